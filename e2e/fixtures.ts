@@ -1,0 +1,49 @@
+import { fileURLToPath } from 'node:url'
+import { test as base, expect, type Page } from '@playwright/test'
+import { buildServer, type DemoService } from '../server/app'
+
+export const STAFF_KEY = 'e2e-staff-key'
+const DIST = fileURLToPath(new URL('../dist/', import.meta.url))
+
+export interface Service extends DemoService {
+  /** http://127.0.0.1:PORT */
+  url: string
+  /** API requests the service has seen, in order: "GET /api/auth/appRefreshToken/138…" */
+  seen: string[]
+}
+
+/** Each test gets its own demo service on a free port, serving the built app, with test and staff routes on. */
+export const test = base.extend<{ service: Service }>({
+  service: async ({}, use) => {
+    const demo = await buildServer({ distDir: DIST, testRoutes: true, staffKey: STAFF_KEY })
+    const seen: string[] = []
+    demo.app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/api/')) seen.push(`${req.method} ${req.url}`)
+    })
+    const address = await demo.app.listen({ port: 0, host: '127.0.0.1' })
+    await use({ ...demo, url: address, seen })
+    await demo.app.close()
+  },
+})
+
+export { expect }
+
+/** Opens the app with `storage` already in the phone's store. */
+export async function openApp(page: Page, service: Service, storage: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, storage)
+  await page.goto(service.url)
+}
+
+/** The page on screen (the visible page of the stack). */
+export function screen(page: Page) {
+  return page.locator('section.page-host:visible')
+}
+
+/** Signs the seeded owner in without the sign-in page: a valid token in the store. */
+export function tokenFor(service: Service, phone: string): Record<string, string> {
+  return { token: service.ctx.issueToken(phone, 'access'), phone }
+}

@@ -1,0 +1,56 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { createContext, fail, type ServiceContext, type ServiceOptions } from './context'
+import { authRoutes } from './routes/auth'
+import { systemRoutes } from './routes/system'
+import { carRoutes } from './routes/car'
+import { stationRoutes } from './routes/station'
+import { reportRoutes } from './routes/report'
+import { serviceRoutes } from './routes/service'
+import { uploadRoutes } from './routes/upload'
+import { staffRoutes } from './routes/staff'
+
+export const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
+
+export interface DemoService {
+  app: FastifyInstance
+  ctx: ServiceContext
+}
+
+/** Builds the demo service with every route; it does not listen. */
+export async function buildServer(options: ServiceOptions = {}): Promise<DemoService> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // validation answers carry every failing field, not only the first
+    ajv: { customOptions: { allErrors: false, coerceTypes: 'array', removeAdditional: false } },
+  })
+  const ctx = createContext(options)
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation) {
+      return reply.code(400).send(fail(400, `请求参数有误：${error.message}`))
+    }
+    req.log.error(error)
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    return reply.code(status).send(fail(status, status === 500 ? '服务器内部错误' : '请求有误'))
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(404, '接口不存在')))
+
+  await app.register(
+    async (api) => {
+      await api.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/static/', decorateReply: false })
+      for (const routes of [authRoutes, systemRoutes, carRoutes, stationRoutes, reportRoutes, serviceRoutes, uploadRoutes, staffRoutes]) {
+        await api.register(routes, { ctx })
+      }
+    },
+    { prefix: '/api' },
+  )
+
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', decorateReply: false })
+  }
+  return { app, ctx }
+}

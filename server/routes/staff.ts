@@ -1,0 +1,95 @@
+import { timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fail, ok, type ServiceContext } from '../context'
+import { PHONE_PATTERN } from '../schemas'
+
+const reviewBody = {
+  type: 'object',
+  required: ['approve'],
+  additionalProperties: false,
+  properties: {
+    approve: { type: 'boolean' },
+    remark: { type: 'string', maxLength: 200 },
+  },
+} as const
+
+interface ReviewBody {
+  approve: boolean
+  remark?: string
+}
+
+function keyMatches(given: string, expected: string): boolean {
+  const a = Buffer.from(given)
+  const b = Buffer.from(expected)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/**
+ * Staff review routes, protected by the staff key (header X-Staff-Key). Registered only when a
+ * key is configured: there is no built-in key.
+ */
+export async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const staffKey = ctx.options.staffKey
+  if (!staffKey) return
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const given = req.headers['x-staff-key']
+    if (typeof given !== 'string' || !keyMatches(given, staffKey)) {
+      return reply.code(403).send(fail(403, '无权访问'))
+    }
+  })
+
+  app.get('/staff/pending', async () => {
+    const registrations = [...ctx.store.owners.values()].filter((o) => o.review.auditStatus === 0).map((o) => o.review)
+    const vehicles = ctx.store.vehicles.filter((v) => v.auditStatus === 0)
+    return ok({ registrations, vehicles })
+  })
+
+  app.post<{ Params: { phone: string }; Body: ReviewBody }>(
+    '/staff/registrations/:phone/review',
+    { schema: { params: { type: 'object', properties: { phone: { type: 'string', pattern: PHONE_PATTERN } } }, body: reviewBody } },
+    async (req, reply) => {
+      const owner = ctx.store.owners.get(req.params.phone)
+      if (!owner) return reply.code(404).send(fail(404, '该手机号没有注册记录'))
+      if (!req.body.approve && !req.body.remark) return reply.code(400).send(fail(400, '驳回时请填写原因'))
+      owner.review.auditStatus = req.body.approve ? 1 : 2
+      owner.review.auditRemarks = req.body.approve ? '' : req.body.remark ?? ''
+      return ok(owner.review)
+    },
+  )
+
+  app.post<{ Params: { carId: string }; Body: ReviewBody }>(
+    '/staff/vehicles/:carId/review',
+    { schema: { params: { type: 'object', properties: { carId: { type: 'string', maxLength: 40 } } }, body: reviewBody } },
+    async (req, reply) => {
+      const vehicle = ctx.store.vehicles.find((v) => v.carId === req.params.carId)
+      if (!vehicle) return reply.code(404).send(fail(404, '车辆不存在'))
+      if (!req.body.approve && !req.body.remark) return reply.code(400).send(fail(400, '驳回时请填写原因'))
+      vehicle.auditStatus = req.body.approve ? 1 : 2
+      vehicle.auditRemarks = req.body.approve ? '' : req.body.remark ?? ''
+      return ok(vehicle)
+    },
+  )
+
+  app.put<{ Body: { versionCode: number; note?: string; updateType?: number } }>(
+    '/staff/appVersion',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['versionCode'],
+          additionalProperties: false,
+          properties: {
+            versionCode: { type: 'integer', minimum: 1 },
+            note: { type: 'string', maxLength: 2000 },
+            updateType: { type: 'integer', enum: [0, 1] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      ctx.version = { versionCode: req.body.versionCode, note: req.body.note ?? '', updateType: req.body.updateType ?? 0 }
+      return ok(ctx.version)
+    },
+  )
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import { fail, ok, type ServiceContext } from '../context'
+
+/** Pictures larger than this are refused (the app refuses them before picking, too). */
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
+
+/** Recognised picture types, by their first bytes. */
+const SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
+  { mime: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { mime: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { mime: 'image/gif', ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  { mime: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+]
+
+/** At most this many uploads per client address in a window, since registration uploads carry no token. */
+const UPLOADS_PER_WINDOW = 60
+const UPLOAD_WINDOW_MS = 10 * 60 * 1000
+
+export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 0 } })
+  const recent = new Map<string, number[]>()
+
+  app.post('/file/owner/upload', async (req, reply) => {
+    const now = ctx.now()
+    const times = (recent.get(req.ip) ?? []).filter((t) => now - t < UPLOAD_WINDOW_MS)
+    if (times.length >= UPLOADS_PER_WINDOW) return reply.code(429).send(fail(429, '上传过于频繁，请稍后再试'))
+    times.push(now)
+    recent.set(req.ip, times)
+
+    if (!req.isMultipart()) return reply.code(400).send(fail(400, '请以表单方式上传图片'))
+    let file
+    try {
+      file = await req.file()
+    } catch {
+      return reply.code(400).send(fail(400, '上传内容有误'))
+    }
+    if (!file || file.fieldname !== 'file') return reply.code(400).send(fail(400, '请选择要上传的图片'))
+    let bytes: Buffer
+    try {
+      bytes = await file.toBuffer()
+    } catch {
+      return reply.code(413).send(fail(413, '图片大小不能超过10MB'))
+    }
+    const kind = SIGNATURES.find((s) => s.test(bytes))
+    if (!kind) return reply.code(415).send(fail(415, '只能上传图片文件'))
+    const name = `${ctx.store.nextId()}-${Math.random().toString(36).slice(2, 10)}.${kind.ext}`
+    ctx.store.files.set(name, { mime: kind.mime, bytes })
+    return ok({ url: ctx.publicUrl(req, `/api/file/owner/files/${name}`), name }, '上传成功')
+  })
+
+  app.get<{ Params: { name: string } }>(
+    '/file/owner/files/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[a-z0-9-]+\\.[a-z]+$' } } } } },
+    async (req, reply) => {
+      const file = ctx.store.files.get(req.params.name)
+      if (!file) return reply.code(404).send(fail(404, '图片不存在'))
+      return reply.type(file.mime).header('Cache-Control', 'private, max-age=86400').send(file.bytes)
+    },
+  )
+}

@@ -1,0 +1,180 @@
+import { randomBytes, randomInt } from 'node:crypto'
+
+/** In-memory data of the demo service, seeded the same way at every start. */
+
+export interface ReviewRecord {
+  id: number
+  phone: string
+  userName: string
+  plateNo: string
+  vin: string
+  drivingLicenseA: string
+  drivingLicenseB: string
+  clientId: string
+  /** 0 under review, 1 approved, 2 rejected */
+  auditStatus: 0 | 1 | 2
+  auditRemarks: string
+  creationTime: string
+}
+
+export interface Vehicle {
+  id: number
+  carId: string
+  ownerPhone: string
+  plateNo: string
+  /** 0 waiting for review, 1 approved, 2 rejected */
+  auditStatus: 0 | 1 | 2
+  /** 1: the owner's current vehicle */
+  bindingStatus: 0 | 1
+  auditRemarks: string
+  plateColor: string
+  plateColorName: string
+  plateType: string
+  vin: string
+  engineNo: string
+  expirationDate: string
+  ownerAll: string
+  useNature: string
+  systemType: string
+  drivingLicenseA: string
+  clientId: string
+  creationTime: string
+}
+
+export interface Owner {
+  phone: string
+  /** the registration and its review state */
+  review: ReviewRecord
+  /** password set at registration (never used for sign-in) */
+  passwordHash: string
+}
+
+export interface Banner {
+  bannerId: number
+  imageUrl: string
+  linkType: string
+  linkUrl: string
+  sort: number
+  status: number
+}
+
+export interface Notice {
+  noticeId: number
+  noticeTitle: string
+  noticeContent: string
+  createTime: string
+  status: number
+}
+
+export interface SmsCode {
+  code: string
+  purpose: 'login' | 'register'
+  expiresAt: number
+  sentAt: number
+}
+
+export interface TokenInfo {
+  phone: string
+  kind: 'access' | 'upload'
+  expiresAt: number
+}
+
+export interface StoredFile {
+  mime: string
+  bytes: Buffer
+}
+
+export interface Store {
+  owners: Map<string, Owner>
+  vehicles: Vehicle[]
+  banners: Banner[]
+  notices: Notice[]
+  codes: Map<string, SmsCode>
+  tokens: Map<string, TokenInfo>
+  files: Map<string, StoredFile>
+  nextId: () => number
+}
+
+/** A fixed moment, so the seeded records always carry the same times. */
+const SEED_TIME = '2026-11-20 09:30:00'
+
+export const SEED_OWNER_PHONE = '13800138000'
+export const SEED_SECOND_OWNER_PHONE = '13900139000'
+export const SEED_PENDING_PHONE = '13700137000'
+export const SEED_REJECTED_PHONE = '13600136000'
+
+function review(id: number, phone: string, plateNo: string, vin: string, auditStatus: 0 | 1 | 2, auditRemarks = ''): ReviewRecord {
+  return {
+    id, phone, userName: phone, plateNo, vin, drivingLicenseA: '/api/static/seed/licence.png', drivingLicenseB: '',
+    clientId: 'seed', auditStatus, auditRemarks, creationTime: SEED_TIME,
+  }
+}
+
+function vehicle(id: number, phone: string, plateNo: string, auditStatus: 0 | 1 | 2, bindingStatus: 0 | 1, extra: Partial<Vehicle> = {}): Vehicle {
+  return {
+    id, carId: `C${1000 + id}`, ownerPhone: phone, plateNo, auditStatus, bindingStatus, auditRemarks: '',
+    plateColor: '0', plateColorName: '黄牌大型货车', plateType: '重型半挂牵引车', vin: `LZZ5BLSJ${id % 10}KB${String(id % 10)}${String(id).padStart(5, '0')}`,
+    engineNo: `WP12${400000 + id}`, expirationDate: '2027-06', ownerAll: '上海顺途物流有限公司', useNature: '货运',
+    systemType: '解放牌CA4250', drivingLicenseA: '/api/static/seed/licence.png', clientId: 'seed', creationTime: SEED_TIME,
+    ...extra,
+  }
+}
+
+export function createStore(): Store {
+  let id = 100
+  const owners = new Map<string, Owner>()
+  const add = (r: ReviewRecord) => owners.set(r.phone, { phone: r.phone, review: r, passwordHash: '' })
+  add(review(1, SEED_OWNER_PHONE, '沪A12345', 'LFWSRXRJ5K1A00001', 1))
+  add(review(2, SEED_SECOND_OWNER_PHONE, '苏E66666', 'LFWSRXRJ5K1A00002', 1))
+  add(review(3, SEED_PENDING_PHONE, '浙B88888', 'LFWSRXRJ5K1A00003', 0))
+  add(review(4, SEED_REJECTED_PHONE, '京C77777', 'LFWSRXRJ5K1A00004', 2, '行驶证照片不清晰，请重新上传'))
+
+  const vehicles: Vehicle[] = [
+    vehicle(11, SEED_OWNER_PHONE, '沪A12345', 1, 1),
+    vehicle(12, SEED_OWNER_PHONE, '沪D56789', 1, 0, { plateColor: '1', plateColorName: '蓝牌小货车', plateType: '轻型厢式货车', systemType: '福田牌BJ5048' }),
+    vehicle(13, SEED_OWNER_PHONE, '沪B24680', 2, 0, { auditRemarks: '发动机号与行驶证不一致' }),
+    vehicle(14, SEED_OWNER_PHONE, '沪C13579', 0, 0),
+  ]
+
+  const banners: Banner[] = [
+    { bannerId: 1, imageUrl: '/api/static/banners/3.png', linkType: '1', linkUrl: '/api/static/pages/safety.html?from=banner&id=3', sort: 3, status: 0 },
+    { bannerId: 2, imageUrl: '/api/static/banners/1.png', linkType: '1', linkUrl: '/api/static/pages/about.html', sort: 1, status: 0 },
+    { bannerId: 3, imageUrl: '/api/static/banners/2.png', linkType: '0', linkUrl: '/pages/my/help/help', sort: 2, status: 0 },
+    { bannerId: 4, imageUrl: '/api/static/banners/4.png', linkType: '0', linkUrl: '/pages/service/yearCheck', sort: 4, status: 0 },
+  ]
+
+  const notices: Notice[] = [
+    {
+      noticeId: 201, noticeTitle: '冬季行车安全提示', createTime: '2026-12-18 10:00:00', status: 0,
+      noticeContent: '<p>入冬以来多地出现雨雪冰冻天气，请各位车主<strong>提前检查轮胎、刹车和灯光</strong>。</p><p>遇到团雾请开启雾灯，降低车速，保持安全车距。</p><p><img src="/api/static/notice-1.png" alt="冬季行车"></p><p>祝您一路平安！</p>',
+    },
+    {
+      noticeId: 202, noticeTitle: '车辆评分功能升级说明', createTime: '2026-12-10 15:20:00', status: 0,
+      noticeContent: '<p>车辆评分新增<em>夜间行驶</em>与<em>凌晨行驶</em>两项因子，评分更加全面。</p><p>详情请查看<a href="/api/static/pages/safety.html">安全驾驶指南</a>。</p>',
+    },
+    {
+      noticeId: 203, noticeTitle: '关于规范疲劳驾驶的通知', createTime: '2026-11-28 08:45:00', status: 0,
+      noticeContent: '<p>连续驾驶<strong>超过4小时</strong>请停车休息不少于20分钟。</p>',
+    },
+  ]
+
+  return {
+    owners, vehicles, banners, notices,
+    codes: new Map(), tokens: new Map(), files: new Map(),
+    nextId: () => ++id,
+  }
+}
+
+export function randomToken(): string {
+  return randomBytes(24).toString('base64url')
+}
+
+export function randomCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** The time text the service writes: "YYYY-MM-DD HH:mm:ss" in local time. */
+export function nowText(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+}

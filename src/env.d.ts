@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL: string
+  readonly VITE_WEBSOCKET_URL: string
+  readonly VITE_AUDIO_URL: string
+  readonly VITE_APK_URL: string
+  readonly VITE_MAP_WEB_URL: string
+  readonly VITE_MAP_KEY: string
+  readonly VITE_MAP_JS_KEY: string
+  readonly VITE_TENCENT_REFERER: string
+  readonly VITE_SERVICE_PHONE: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,16 @@
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import './styles/base.css'
+import App from './App.vue'
+import { pageErrors, startNavigator } from './shell/navigator'
+
+const app = createApp(App)
+// errors are reported to the owner, never to the console
+app.config.errorHandler = () => {
+  pageErrors.count += 1
+}
+app.config.warnHandler = () => {}
+app.mount('#app')
+startNavigator()

@@ -1,0 +1,60 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, showDialog, showLoadingToast as vantLoading } from 'vant'
+import type { SheetOptions, WaitingDialog } from './types'
+
+/** The browser's stand-ins for the phone's system dialogs, drawn with the UI kit. */
+
+export async function showConfirmDialog(message: string, title = '', cancel = false): Promise<boolean> {
+  try {
+    await showDialog({ title, message, showCancelButton: cancel })
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function showLoadingToast(title: string): WaitingDialog {
+  const toast = vantLoading({ message: title, forbidClick: true, duration: 0 })
+  return {
+    setTitle: (text) => {
+      toast.message = text
+    },
+    close: () => toast.close(),
+  }
+}
+
+/** An action sheet that resolves with the chosen index, or -1 when cancelled. */
+export function showActionSheetless(options: SheetOptions): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (index: number) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+      window.setTimeout(() => {
+        sheet.unmount()
+        host.remove()
+      }, 400)
+    }
+    const sheet = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: options.title,
+          actions: options.items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(-1)
+          },
+          onSelect: (_action: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+        }),
+    })
+    sheet.mount(host)
+  })
+}

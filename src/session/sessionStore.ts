@@ -1,0 +1,36 @@
+import { platform } from '@/platform'
+
+/** Every key the session store holds. */
+export const STORAGE_KEYS = [
+  'token', 'phone', 'cid', 'uploadToken', 'carList',
+  'startDate', 'startWeek', 'startMonth', 'endDate', 'endWeek', 'endMonth',
+] as const
+
+export type SessionKey = (typeof STORAGE_KEYS)[number]
+
+/** The persistent session: reads and writes are immediate; a key never written reads as ''. */
+export const sessionStore = {
+  get(key: SessionKey): string {
+    return platform.storage.getItem(key) ?? ''
+  },
+  set(key: SessionKey, value: string): void {
+    platform.storage.setItem(key, value)
+  },
+  /** A JSON value (the vehicle list); `fallback` when absent or unreadable. */
+  getJson<T>(key: SessionKey, fallback: T): T {
+    const text = platform.storage.getItem(key)
+    if (!text) return fallback
+    try {
+      return JSON.parse(text) as T
+    } catch {
+      return fallback
+    }
+  },
+  setJson(key: SessionKey, value: unknown): void {
+    platform.storage.setItem(key, JSON.stringify(value))
+  },
+  /** Empties the whole store at once (sign-out, account deletion). */
+  clear(): void {
+    platform.storage.clear()
+  },
+}

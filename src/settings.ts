@@ -1,0 +1,38 @@
+/** Build settings, read once from the VITE_* variables (defaults in .env point at the demo service). */
+export interface Settings {
+  /** base address that every server path is appended to */
+  baseUrl: string
+  /** live-alert socket address; the access token is appended to it */
+  webSocketUrl: string
+  /** base address of the alert sounds */
+  audioUrl: string
+  /** address of the installation package that the update downloads */
+  apkUrl: string
+  /** the map vendor's web-service address (reverse geocoding) */
+  mapWebUrl: string
+  /** the map vendor's web-service key */
+  mapKey: string
+  /** the map vendor's key for the stand-alone map page */
+  mapJsKey: string
+  /** referer key that the Tencent map hand-off carries */
+  tencentReferer: string
+  /** the service telephone number shown on the about page */
+  servicePhone: string
+}
+
+const env = import.meta.env
+
+export const settings: Readonly<Settings> = Object.freeze({
+  baseUrl: env.VITE_BASE_URL ?? '/api',
+  webSocketUrl: env.VITE_WEBSOCKET_URL ?? '/api/websocket/',
+  audioUrl: env.VITE_AUDIO_URL ?? '/api/static/audio/',
+  apkUrl: env.VITE_APK_URL ?? '/api/app/vantrel.apk',
+  mapWebUrl: env.VITE_MAP_WEB_URL ?? '/api/geo',
+  mapKey: env.VITE_MAP_KEY ?? '',
+  mapJsKey: env.VITE_MAP_JS_KEY ?? '',
+  tencentReferer: env.VITE_TENCENT_REFERER ?? '',
+  servicePhone: env.VITE_SERVICE_PHONE ?? '',
+})
+
+/** The installed app's identity; the update check compares `versionCode`. */
+export const APP_VERSION = Object.freeze({ name: '2.0.0', code: 200 })

@@ -1,0 +1,68 @@
+import { inject, type InjectionKey } from 'vue'
+import { platform } from '@/platform'
+import type { Query, StackEntry } from './navigator'
+
+/** The stack entry of the page being set up; provided by the page view (and by the test mount). */
+export const PAGE_CONTEXT: InjectionKey<StackEntry> = Symbol('page')
+
+function entry(): StackEntry | undefined {
+  return inject(PAGE_CONTEXT, undefined)
+}
+
+/** Page opened, with its query parameters (texts). Runs once, after the page is first drawn. */
+export function onPageLoad(cb: (query: Query) => unknown): void {
+  entry()?.hooks.load.push(cb)
+}
+
+/** Page first drawn (after load). */
+export function onPageReady(cb: () => unknown): void {
+  entry()?.hooks.ready.push(cb)
+}
+
+/** Page came to the top of the stack (first display included). */
+export function onPageShow(cb: () => unknown): void {
+  entry()?.hooks.show.push(cb)
+}
+
+/** Page left the top of the stack. */
+export function onPageHide(cb: () => unknown): void {
+  entry()?.hooks.hide.push(cb)
+}
+
+/** The owner pulled the page down (pages whose table row allows it). */
+export function onPullDownRefresh(cb: () => unknown): void {
+  entry()?.hooks.pullDown.push(cb)
+}
+
+/** The page was scrolled to its end. */
+export function onReachBottom(cb: () => unknown): void {
+  entry()?.hooks.reachBottom.push(cb)
+}
+
+/** The text button at the right of the title bar was tapped. */
+export function onTitleButtonTap(cb: () => unknown): void {
+  entry()?.hooks.titleButton.push(cb)
+}
+
+export interface PageControls {
+  /** Closes the pull-down indicator. */
+  stopPullDownRefresh(): void
+  /** Sets the title-bar text. */
+  setTitle(text: string): void
+  /** Height of the phone's status bar, for pages that draw their own header. */
+  statusBarHeight(): number
+}
+
+/** Controls of the calling page; call in `<script setup>`. */
+export function usePage(): PageControls {
+  const e = entry()
+  return {
+    stopPullDownRefresh: () => {
+      if (e) e.refreshing.value = false
+    },
+    setTitle: (text) => {
+      if (e) e.title.value = text
+    },
+    statusBarHeight: () => platform.app.statusBarHeight(),
+  }
+}

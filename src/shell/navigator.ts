@@ -1,0 +1,276 @@
+import { reactive, ref, shallowReactive, type Ref } from 'vue'
+import { showToast } from 'vant'
+import { platform } from '@/platform'
+import { ENTRY_PAGE, findPage, type PageEntry } from './pages'
+
+export type Query = Record<string, string>
+
+type Hook<A extends unknown[] = []> = (...args: A) => unknown
+
+export interface PageHooks {
+  load: Hook<[Query]>[]
+  ready: Hook[]
+  show: Hook[]
+  hide: Hook[]
+  pullDown: Hook[]
+  reachBottom: Hook[]
+  titleButton: Hook[]
+}
+
+/** One live page of the stack (or a tab page kept alive beside it). */
+export interface StackEntry {
+  id: number
+  page: PageEntry
+  query: Query
+  hooks: PageHooks
+  /** title-bar text, changeable by the page */
+  title: Ref<string>
+  /** the pull-down indicator is showing */
+  refreshing: Ref<boolean>
+  mounted: boolean
+  visible: boolean
+}
+
+export const UNKNOWN_PAGE_MSG = '页面不存在'
+
+let nextId = 1
+let epoch = 0
+
+/** The page stack, bottom first; the last entry is the page on screen. */
+export const stack = shallowReactive<StackEntry[]>([])
+/** Tab pages created so far; they live on while another tab or page is on top. */
+export const tabs = shallowReactive(new Map<string, StackEntry>())
+/** Every entry that is mounted, for the page stack view. */
+export const alive = shallowReactive<StackEntry[]>([])
+
+/** Errors thrown by page handlers end here, never in the console. */
+export const pageErrors = reactive<{ count: number }>({ count: 0 })
+
+function reportError(): void {
+  pageErrors.count += 1
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], ready: [], show: [], hide: [], pullDown: [], reachBottom: [], titleButton: [] }
+}
+
+/** Runs a page's handlers; a throw or a rejected promise is caught and counted. */
+export function fire<A extends unknown[]>(hooks: Hook<A>[], ...args: A): void {
+  for (const hook of hooks) {
+    try {
+      const result = hook(...args)
+      if (result instanceof Promise) result.catch(reportError)
+    } catch {
+      reportError()
+    }
+  }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export function parseQuery(text: string): Query {
+  const query: Query = {}
+  for (const part of text.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = safeDecode(eq < 0 ? part : part.slice(0, eq))
+    if (key) query[key] = eq < 0 ? '' : safeDecode(part.slice(eq + 1))
+  }
+  return query
+}
+
+/** Query text of `query`, values percent-encoded, with a leading "?" ('' when empty). */
+export function buildQuery(query: Record<string, string | number>): string {
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return parts.length ? `?${parts.join('&')}` : ''
+}
+
+/** A page address with its query: `pageUrl('code', { phone })`. */
+export function pageUrl(path: string, query: Record<string, string | number> = {}): string {
+  return path + buildQuery(query)
+}
+
+/**
+ * Resolves an address against the directory of the page `from`: "code?phone=1" from
+ * "pages/login/register" is "pages/login/code". "/pages/…" and "pages/…" are absolute.
+ */
+export function resolveUrl(url: string, from = ''): { path: string; query: Query } {
+  const q = url.indexOf('?')
+  const rawPath = (q < 0 ? url : url.slice(0, q)).trim()
+  const query = parseQuery(q < 0 ? '' : url.slice(q + 1))
+  const absolute = rawPath.startsWith('/') || rawPath.startsWith('pages/')
+  const base = absolute ? [] : from.split('/').slice(0, -1)
+  const parts = [...base]
+  for (const seg of rawPath.split('/')) {
+    if (seg === '' || seg === '.') continue
+    if (seg === '..') parts.pop()
+    else parts.push(seg)
+  }
+  return { path: parts.join('/'), query }
+}
+
+function makeEntry(page: PageEntry, query: Query): StackEntry {
+  return {
+    id: nextId++,
+    page,
+    query,
+    hooks: emptyHooks(),
+    title: ref(page.title),
+    refreshing: ref(false),
+    mounted: false,
+    visible: false,
+  }
+}
+
+function hashOf(entry: StackEntry): string {
+  const q = buildQuery(entry.query)
+  return `#/${entry.page.path}${q}`
+}
+
+function top(): StackEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+/** The path of the page on screen ('' before start). */
+export function currentPath(): string {
+  return top()?.page.path ?? ''
+}
+
+function setVisible(entry: StackEntry | undefined, visible: boolean): void {
+  if (!entry || entry.visible === visible) return
+  entry.visible = visible
+  if (entry.mounted) fire(visible ? entry.hooks.show : entry.hooks.hide)
+}
+
+function syncAlive(): void {
+  const keep = new Set<StackEntry>([...tabs.values(), ...stack])
+  const next = [...keep]
+  alive.splice(0, alive.length, ...next)
+}
+
+/** Called by the page view once a page has been drawn: load, show (when on top), ready. */
+export function pageMounted(entry: StackEntry): void {
+  if (entry.mounted) return
+  entry.mounted = true
+  fire(entry.hooks.load, { ...entry.query })
+  if (entry.visible) fire(entry.hooks.show)
+  fire(entry.hooks.ready)
+}
+
+function refuse(): false {
+  showToast(UNKNOWN_PAGE_MSG)
+  return false
+}
+
+/** Opens a page on top of the stack; the pages below stay alive. A tab page is switched to. */
+export function open(url: string): boolean {
+  const { path, query } = resolveUrl(url, currentPath())
+  const page = findPage(path)
+  if (!page) return refuse()
+  if (page.tab) return switchTab(page.path)
+  const entry = makeEntry(page, query)
+  setVisible(top(), false)
+  stack.push(entry)
+  entry.visible = true
+  syncAlive()
+  platform.history.push(hashOf(entry), { epoch, depth: stack.length - 1 })
+  return true
+}
+
+function popTo(length: number): void {
+  if (length >= stack.length) return
+  setVisible(top(), false)
+  stack.splice(length)
+  syncAlive()
+  setVisible(top(), true)
+}
+
+/** Goes back `delta` pages (never past the root page). */
+export function back(delta = 1): void {
+  const n = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
+  if (n <= 0) return
+  popTo(stack.length - n)
+  platform.history.backSilently(n)
+}
+
+/** Replaces the whole stack, tabs included, with one page. */
+export function relaunch(url: string): boolean {
+  const { path, query } = resolveUrl(url, currentPath())
+  const page = findPage(path)
+  if (!page) return refuse()
+  setVisible(top(), false)
+  stack.splice(0)
+  tabs.clear()
+  epoch += 1
+  const entry = makeEntry(page, query)
+  if (page.tab) tabs.set(page.path, entry)
+  stack.push(entry)
+  entry.visible = true
+  syncAlive()
+  platform.history.replace(hashOf(entry), { epoch, depth: 0 })
+  return true
+}
+
+/** Shows a tab page, closing every page above the tabs; a tab created before is shown as it was left. */
+export function switchTab(path: string): boolean {
+  const page = findPage(path)
+  if (!page || !page.tab) return refuse()
+  const current = top()
+  if (current?.page.path === page.path && stack.length === 1) return true
+  setVisible(current, false)
+  let entry = tabs.get(page.path)
+  if (!entry) {
+    entry = makeEntry(page, {})
+    tabs.set(page.path, entry)
+  }
+  stack.splice(0, stack.length, entry)
+  syncAlive()
+  setVisible(entry, true)
+  platform.history.replace(hashOf(entry), { epoch, depth: 0 })
+  return true
+}
+
+/** The owner went back with the browser's back button or the phone's back key. */
+function onBackKey(state: { epoch: number; depth: number } | null): void {
+  const target = state && state.epoch === epoch ? state.depth : -1
+  if (target >= 0 && target < stack.length - 1) {
+    popTo(target + 1)
+    return
+  }
+  const current = top()
+  if (!current) return
+  if (stack.length > 1) {
+    // landed on an entry of an earlier launch: go back one page and mirror it again
+    popTo(stack.length - 1)
+    platform.history.push(hashOf(top()!), { epoch, depth: stack.length - 1 })
+    return
+  }
+  // on the root page: keep the app's entry in the history, and leave where the page says so
+  platform.history.push(hashOf(current), { epoch, depth: 0 })
+  if (current.page.backLeavesApp) platform.app.exit()
+}
+
+let started = false
+
+/** Opens the entry page and starts listening to the back key. */
+export function startNavigator(entryPath = ENTRY_PAGE): void {
+  if (!started) {
+    started = true
+    platform.history.onPop(onBackKey)
+  }
+  relaunch(`/${entryPath}`)
+}
+
+/** Forgets every page (tests). */
+export function resetNavigator(): void {
+  stack.splice(0)
+  tabs.clear()
+  alive.splice(0)
+  started = false
+}

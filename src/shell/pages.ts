@@ -1,0 +1,84 @@
+import type { Component } from 'vue'
+
+export type HeaderKind = 'title' | 'own'
+
+export interface PageEntry {
+  /** "pages/login/login" */
+  path: string
+  /** title-bar text ('' for an empty title bar) */
+  title: string
+  header: HeaderKind
+  /** dark title bar instead of the accent one */
+  dark?: boolean
+  pullDown: boolean
+  tab: boolean
+  /** the back key leaves the app on this page */
+  backLeavesApp: boolean
+  /** text button at the right of the title bar */
+  titleButton?: string
+  load: () => Promise<Component>
+}
+
+type Row = Omit<PageEntry, 'load'>
+
+const rows: Row[] = [
+  { path: 'pages/blankPage/blankPage', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: true },
+  { path: 'pages/home/home', title: '', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/home/newHome', title: '', header: 'own', pullDown: true, tab: false, backLeavesApp: false },
+  { path: 'pages/home/newHome_2', title: '', header: 'own', pullDown: true, tab: true, backLeavesApp: true },
+  { path: 'pages/home/notice', title: '公告信息详情', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/home/riskList', title: '风险信息列表', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/home/webView', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/service/petrolStation', title: '加油站推荐', header: 'title', pullDown: false, tab: false, backLeavesApp: false, titleButton: '收藏' },
+  { path: 'pages/service/repairStation', title: '维修站推荐', header: 'title', pullDown: false, tab: false, backLeavesApp: false, titleButton: '收藏' },
+  { path: 'pages/service/petrolCollection', title: '加油站收藏', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/service/repairCollection', title: '维修站收藏', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/service/rescue', title: '卡车救援', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/service/yearCheck', title: '车辆年检', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/report/report', title: '', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/report/mileageChart', title: '我的里程', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/report/speedChart', title: '超速里程', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/report/fatigueChart', title: '疲劳里程', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/my', title: '我的信息', header: 'title', pullDown: false, tab: true, backLeavesApp: true },
+  { path: 'pages/reportForm/reportForm', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/reportForm/newReport', title: '', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/info/info', title: '我的信息', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/feedback/feedback', title: '问题反馈', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/agreement/agreement', title: '用户协议', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/privacy/privacy', title: '隐私政策', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/help/help', title: '帮助', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/help/basics', title: '帮助', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/help/vehicleService', title: '帮助', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/about/about', title: '关于我们', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/logOff/logOff', title: '注销账号', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/car/car', title: '我的车辆', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/my/car/addCar', title: '添加车辆', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/login/login', title: '', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/login/register', title: '', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/login/code', title: '', header: 'title', dark: true, pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/login/carInfo', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/login/examine', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+]
+
+// one lazily loaded chunk per page file; a page not written yet shows the shared placeholder
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const loadPlaceholder = () => import('./PlaceholderPage.vue').then((m) => m.default)
+
+function loaderFor(path: string): () => Promise<Component> {
+  const mod = modules[`../${path}.vue`]
+  return mod ? () => mod().then((m) => m.default) : loadPlaceholder
+}
+
+export const PAGES: readonly PageEntry[] = rows.map((row) => ({ ...row, load: loaderFor(row.path) }))
+
+const byPath = new Map(PAGES.map((p) => [p.path, p]))
+
+/** The page at a path ("pages/x/y" or "/pages/x/y"), or undefined. */
+export function findPage(path: string): PageEntry | undefined {
+  return byPath.get(path.replace(/^\/+/, ''))
+}
+
+export const ENTRY_PAGE = 'pages/blankPage/blankPage'
+export const HOME_TAB = 'pages/home/newHome_2'
+export const MY_TAB = 'pages/my/my'
+export const LOGIN_PAGE = 'pages/login/login'

@@ -1,0 +1,58 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { PAGE_CONTEXT } from '@/shell/lifecycle'
+import { fire, pageMounted, type Query, type StackEntry } from '@/shell/navigator'
+import { findPage } from '@/shell/pages'
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  entry: StackEntry
+  /** the page comes to the top again */
+  show(): Promise<void>
+  hide(): Promise<void>
+  pullDown(): Promise<void>
+  reachBottom(): Promise<void>
+  titleButton(): Promise<void>
+}
+
+/**
+ * Mounts one page as the page stack would: its load handler gets `query`, then show and ready run.
+ * `path` picks the page-table row (title, pull-down) the page sees.
+ */
+export async function mountPage(component: Component, options: { path: string; query?: Query }): Promise<MountedPage> {
+  const page = findPage(options.path)
+  if (!page) throw new Error(`no page ${options.path}`)
+  const entry: StackEntry = {
+    id: 0,
+    page,
+    query: options.query ?? {},
+    hooks: { load: [], ready: [], show: [], hide: [], pullDown: [], reachBottom: [], titleButton: [] },
+    title: ref(page.title),
+    refreshing: ref(false),
+    mounted: false,
+    visible: true,
+  }
+  const Host = defineComponent({
+    provide: { [PAGE_CONTEXT as symbol]: entry },
+    render: () => h(component),
+  })
+  const wrapper = mount(Host, { attachTo: document.body })
+  pageMounted(entry)
+  await flushPromises()
+  const run = async (hooks: (() => unknown)[]) => {
+    fire(hooks)
+    await flushPromises()
+  }
+  return {
+    wrapper,
+    entry,
+    show: () => run(entry.hooks.show),
+    hide: () => run(entry.hooks.hide),
+    pullDown: () => {
+      entry.refreshing.value = true
+      return run(entry.hooks.pullDown)
+    },
+    reachBottom: () => run(entry.hooks.reachBottom),
+    titleButton: () => run(entry.hooks.titleButton),
+  }
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import {
+  addDays, addMonths, daysInMonth, endOfMonth, formatDay, formatMonth, formatMonthNumber, isValidDay,
+  isValidMonth, isoWeekday, startOfMonth, subtractDays, subtractMonths,
+} from './dates'
+
+describe('dates', () => {
+  it.each([
+    { input: '2026-03-31', n: -1, expected: '2026-02' },
+    { input: '2026-01-15', n: -1, expected: '2025-12' },
+    { input: '2026-08-31', n: -6, expected: '2026-02' },
+    { input: '2024-12-31', n: 2, expected: '2025-02' },
+  ])('month step of $input by $n → $expected', ({ input, n, expected }) => {
+    expect(addMonths(input, n)).toBe(expected)
+  })
+
+  it.each([
+    { input: '2024-03-01', n: 1, expected: '2024-02-29' },
+    { input: '2026-01-01', n: 1, expected: '2025-12-31' },
+    { input: '2026-12-23', n: 180, expected: '2026-06-26' },
+  ])('$input minus $n days → $expected', ({ input, n, expected }) => {
+    expect(subtractDays(input, n)).toBe(expected)
+    expect(addDays(expected, n)).toBe(input)
+  })
+
+  it.each([
+    { month: '2024-02', first: '2024-02-01', last: '2024-02-29', days: 29 },
+    { month: '2023-02', first: '2023-02-01', last: '2023-02-28', days: 28 },
+    { month: '2026-12', first: '2026-12-01', last: '2026-12-31', days: 31 },
+  ])('bounds of $month', ({ month, first, last, days }) => {
+    expect(startOfMonth(month)).toBe(first)
+    expect(endOfMonth(month)).toBe(last)
+    expect(daysInMonth(month)).toBe(days)
+  })
+
+  it('formats days, months, month numbers and ISO weekdays', () => {
+    const d = new Date(2026, 0, 4) // a Sunday
+    expect(formatDay(d)).toBe('2026-01-04')
+    expect(formatMonth(d)).toBe('2026-01')
+    expect(formatMonthNumber(d)).toBe('01')
+    expect(isoWeekday(d)).toBe(7)
+    expect(isoWeekday('2026-01-05')).toBe(1)
+    expect(subtractMonths('2026-01-04', 1)).toBe('2025-12')
+  })
+
+  it('refuses impossible days and months', () => {
+    expect(['2024-02-29', '2026-12-31'].map(isValidDay)).toEqual([true, true])
+    expect(['2023-02-29', '2026-13-01', '2026-1-01', ''].map(isValidDay)).toEqual([false, false, false, false])
+    expect(['2026-12', '2026-00', '2026-1'].map(isValidMonth)).toEqual([true, false, false])
+  })
+})

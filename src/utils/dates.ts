@@ -1,0 +1,50 @@
+import dayjs from 'dayjs'
+import isoWeek from 'dayjs/plugin/isoWeek'
+import customParseFormat from 'dayjs/plugin/customParseFormat'
+
+dayjs.extend(isoWeek)
+dayjs.extend(customParseFormat)
+
+/** A day or a month as the app stores them: "YYYY-MM-DD", "YYYY-MM". */
+export const DAY_FORMAT = 'YYYY-MM-DD'
+export const MONTH_FORMAT = 'YYYY-MM'
+
+export type DateInput = Date | string | number | dayjs.Dayjs
+
+/** Parses a day "YYYY-MM-DD" or a month "YYYY-MM" strictly; other inputs as dayjs takes them. */
+function toDay(input: DateInput): dayjs.Dayjs {
+  if (typeof input === 'string') {
+    if (/^\d{4}-\d{2}-\d{2}$/.test(input)) return dayjs(input, DAY_FORMAT, true)
+    if (/^\d{4}-\d{2}$/.test(input)) return dayjs(input, MONTH_FORMAT, true)
+  }
+  return dayjs(input)
+}
+
+export function isValidDay(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && dayjs(text, DAY_FORMAT, true).isValid()
+}
+
+export function isValidMonth(text: string): boolean {
+  return /^\d{4}-\d{2}$/.test(text) && dayjs(text, MONTH_FORMAT, true).isValid()
+}
+
+export const formatDay = (d: DateInput): string => toDay(d).format(DAY_FORMAT)
+export const formatMonth = (d: DateInput): string => toDay(d).format(MONTH_FORMAT)
+/** The two-digit month number, "01" to "12". */
+export const formatMonthNumber = (d: DateInput): string => toDay(d).format('MM')
+/** ISO weekday: 1 Monday … 7 Sunday. */
+export const isoWeekday = (d: DateInput): number => toDay(d).isoWeekday()
+
+export const addDays = (d: DateInput, n: number): string => formatDay(toDay(d).add(n, 'day'))
+export const subtractDays = (d: DateInput, n: number): string => addDays(d, -n)
+
+/**
+ * Month steps work on the month number alone, so the 31st never spills into the next month:
+ * one month before 31 March is February, and January steps back into December.
+ */
+export const addMonths = (d: DateInput, n: number): string => formatMonth(toDay(d).startOf('month').add(n, 'month'))
+export const subtractMonths = (d: DateInput, n: number): string => addMonths(d, -n)
+
+export const startOfMonth = (d: DateInput): string => formatDay(toDay(d).startOf('month'))
+export const endOfMonth = (d: DateInput): string => formatDay(toDay(d).endOf('month'))
+export const daysInMonth = (d: DateInput): number => toDay(d).daysInMonth()
