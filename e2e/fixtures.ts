@@ -3,7 +3,8 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { buildServer, type DemoService } from '../server/app'
 
 export const STAFF_KEY = 'e2e-staff-key'
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url))
+// E2E_DIST lets several builds be tested side by side
+const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
 
 export interface Service extends DemoService {
   /** http://127.0.0.1:PORT */

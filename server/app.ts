@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createContext, fail, type ServiceContext, type ServiceOptions } from './context'
 import { authRoutes } from './routes/auth'
+import { ownerRoutes } from './routes/owner'
 import { systemRoutes } from './routes/system'
 import { carRoutes } from './routes/car'
 import { stationRoutes } from './routes/station'
@@ -42,7 +43,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   await app.register(
     async (api) => {
       await api.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/static/', decorateReply: false })
-      for (const routes of [authRoutes, systemRoutes, carRoutes, stationRoutes, reportRoutes, serviceRoutes, uploadRoutes, staffRoutes]) {
+      for (const routes of [authRoutes, ownerRoutes, systemRoutes, carRoutes, stationRoutes, reportRoutes, serviceRoutes, uploadRoutes, staffRoutes]) {
         await api.register(routes, { ctx })
       }
     },
