@@ -23,10 +23,21 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     pool: 'threads',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          // the UI kit ships its styles as CSS imports, which only Vite's pipeline understands
+          server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs', '@vue/test-utils'] } },
+        },
+      },
+      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+    ],
   },
 })

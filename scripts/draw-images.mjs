@@ -699,7 +699,7 @@ async function main() {
       await page.setContent(
         `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block}</style></head><body>${markup}</body></html>`,
       );
-      await page.evaluate(() => document.fonts.ready);
+      await page.evaluate(async () => { await document.fonts.ready; });
       const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
       const recoded = encodePng(decodePng(shot));
       const png = recoded.length < shot.length ? recoded : shot;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { resetNavigator } from '@/shell/navigator'
 
 /** The fake platform of the running test, fresh for each test. */
 export let fake: FakePlatform = createFakePlatform()
@@ -11,7 +10,9 @@ beforeEach(() => {
   installPlatform(fake.platform)
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // imported late, so a test file can mock the page table before the navigator loads
+  const { resetNavigator } = await import('@/shell/navigator')
   resetNavigator()
   document.body.innerHTML = ''
 })

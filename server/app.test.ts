@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from './store'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a0b70000000049454e44ae426082', 'hex')
+
+function multipart(field: string, filename: string, body: Buffer, type = 'image/png') {
+  const boundary = '----vantrel'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    body,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+describe('token refresh', () => {
+  it('exchanges the holder\'s own token, within the grace period only', async () => {
+    const { app, ctx } = await buildServer({ tokenTtlSeconds: 1, refreshGraceSeconds: 60 })
+    const token = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const url = `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`
+    ctx.now = () => Date.now() + 30_000 // expired, but within the grace period
+    const fresh = await app.inject({ url, headers: { authorization: token } })
+    expect(fresh.json()).toMatchObject({ code: 200, data: expect.any(String) })
+    expect(fresh.json().data).not.toBe(token)
+
+    const cases = [
+      { name: 'the old token again', headers: { authorization: token } },
+      { name: 'no token', headers: {} },
+      { name: 'another owner\'s token', headers: { authorization: ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access') } },
+      { name: 'an upload token', headers: { authorization: ctx.issueToken(SEED_OWNER_PHONE, 'upload') } },
+    ]
+    for (const c of cases) {
+      const res = await app.inject({ url, headers: c.headers })
+      expect([c.name, res.statusCode, res.json().code, res.json().data]).toEqual([c.name, 401, 401, null])
+    }
+    ctx.now = () => Date.now() + 120_000
+    const late = await app.inject({ url, headers: { authorization: fresh.json().data } })
+    expect(late.json().code).toBe(401)
+  })
+})
+
+describe('errors', () => {
+  it('answers unknown paths and bad input with an envelope, never a stack', async () => {
+    const { app } = await buildServer()
+    app.get('/api/boom', async () => {
+      throw new Error('secret internals at /srv/app.js:12')
+    })
+    const missing = await app.inject('/api/no/such/route')
+    expect(missing.json()).toEqual({ code: 404, msg: '接口不存在' })
+    const bad = await app.inject('/api/auth/appRefreshToken/not-a-phone')
+    expect(bad.json()).toMatchObject({ code: 400, msg: expect.stringContaining('请求参数有误') })
+    const boom = await app.inject('/api/boom')
+    expect(boom.statusCode).toBe(500)
+    expect(boom.body).not.toContain('secret')
+    expect(boom.json()).toEqual({ code: 500, msg: '服务器内部错误' })
+  })
+})
+
+describe('image upload', () => {
+  it('stores a picture and serves it back at the absolute url it returns', async () => {
+    const { app } = await buildServer()
+    const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', ...multipart('file', 'a.png', PNG) })
+    const { code, data } = res.json()
+    expect(code).toBe(200)
+    expect(data.url).toMatch(/^http:\/\/localhost(:\d+)?\/api\/file\/owner\/files\/.+\.png$/)
+    const back = await app.inject(new URL(data.url).pathname)
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    { name: 'a file that is not a picture', form: multipart('file', 'a.png', Buffer.from('<script>alert(1)</script>')), code: 415 },
+    { name: 'another field name', form: multipart('photo', 'a.png', PNG), code: 400 },
+    { name: 'a picture over 10 MB', form: multipart('file', 'big.png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])), code: 413 },
+  ])('refuses $name', async ({ form, code }) => {
+    const { app } = await buildServer()
+    const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', ...form })
+    expect(res.json().code).toBe(code)
+  })
+})
+
+describe('staff routes', () => {
+  it('are off without a configured key and refuse a wrong key', async () => {
+    const off = await buildServer()
+    expect((await off.app.inject({ url: '/api/staff/pending', headers: { 'x-staff-key': '' } })).statusCode).toBe(404)
+    const on = await buildServer({ staffKey: 'k3y' })
+    expect((await on.app.inject({ url: '/api/staff/pending', headers: { 'x-staff-key': 'wrong' } })).statusCode).toBe(403)
+    expect((await on.app.inject({ url: '/api/staff/pending', headers: { 'x-staff-key': 'k3y' } })).json().code).toBe(200)
+  })
+
+  it('approves and rejects with a reason, and announces a version', async () => {
+    const { app, ctx } = await buildServer({ staffKey: 'k3y' })
+    const headers = { 'x-staff-key': 'k3y' }
+    const noReason = await app.inject({ method: 'POST', url: '/api/staff/registrations/13700137000/review', headers, payload: { approve: false } })
+    expect(noReason.json().code).toBe(400)
+    await app.inject({ method: 'POST', url: '/api/staff/registrations/13700137000/review', headers, payload: { approve: false, remark: '照片模糊' } })
+    expect(ctx.store.owners.get('13700137000')?.review).toMatchObject({ auditStatus: 2, auditRemarks: '照片模糊' })
+    await app.inject({ method: 'POST', url: '/api/staff/vehicles/C1014/review', headers, payload: { approve: true } })
+    expect(ctx.store.vehicles.find((v) => v.carId === 'C1014')?.auditStatus).toBe(1)
+    await app.inject({ method: 'PUT', url: '/api/staff/appVersion', headers, payload: { versionCode: 201, note: '新版本', updateType: 1 } })
+    expect((await app.inject('/api/auth/appMaxVersion/0')).json().data).toEqual({ versionCode: 201, note: '新版本', updateType: 1 })
+  })
+})

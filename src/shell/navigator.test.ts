@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onBeforeUnmount, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { fake } from '@/test/setup'
+import { onPageLoad, onPageHide, onPageShow } from './lifecycle'
+import type { PageEntry } from './pages'
+
+/** A page that counts seconds and records what the stack told it. */
+const log: string[] = []
+const TimerPage = defineComponent({
+  setup() {
+    const seconds = ref(0)
+    const timer = setInterval(() => (seconds.value += 1), 1000)
+    onBeforeUnmount(() => clearInterval(timer))
+    onPageLoad((q) => log.push(`load ${JSON.stringify(q)}`))
+    onPageShow(() => log.push('show'))
+    onPageHide(() => log.push('hide'))
+    return () => h('p', { class: 'seconds' }, String(seconds.value))
+  },
+})
+
+vi.mock('./pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./pages')>()
+  const row = (path: string, extra: Partial<PageEntry> = {}): PageEntry => ({
+    path, title: path, header: 'title', pullDown: false, tab: false, backLeavesApp: false,
+    load: async () => TimerPage, ...extra,
+  })
+  const pages = [
+    row('pages/blankPage/blankPage', { backLeavesApp: true }),
+    row('pages/home/newHome_2', { tab: true, backLeavesApp: true }),
+    row('pages/my/my', { tab: true, backLeavesApp: true }),
+    row('pages/login/login'),
+    row('pages/login/register'),
+    row('pages/login/code'),
+    row('pages/login/examine'),
+  ]
+  return { ...real, PAGES: pages, findPage: (p: string) => pages.find((x) => x.path === p.replace(/^\/+/, '')) }
+})
+
+const nav = await import('./navigator')
+const { default: PageStack } = await import('./PageStack.vue')
+
+async function startApp() {
+  log.length = 0
+  const wrapper = mount(PageStack, { attachTo: document.body })
+  nav.startNavigator('pages/login/login')
+  await flushPromises()
+  return wrapper
+}
+
+const paths = () => nav.stack.map((e) => e.page.path)
+
+describe('resolveUrl', () => {
+  it.each([
+    { url: 'code?phone=13800138000', from: 'pages/login/register', path: 'pages/login/code', query: { phone: '13800138000' } },
+    { url: '/pages/my/my', from: 'pages/login/register', path: 'pages/my/my', query: {} },
+    { url: 'pages/my/my', from: 'pages/login/register', path: 'pages/my/my', query: {} },
+    { url: '../my/my?a=1&b=', from: 'pages/login/register', path: 'pages/my/my', query: { a: '1', b: '' } },
+    { url: 'examine?params=%7B%22a%22%3A1%7D', from: 'pages/login/login', path: 'pages/login/examine', query: { params: '{"a":1}' } },
+    { url: 'x?bad=%E0%A4%A', from: 'pages/a/b', path: 'pages/a/x', query: { bad: '%E0%A4%A' } },
+  ])('$url from $from → $path', ({ url, from, path, query }) => {
+    expect(nav.resolveUrl(url, from)).toEqual({ path, query })
+  })
+
+  it('carries a whole record through params', () => {
+    const record = { plateNo: '沪A 12345', note: 'a&b=c?d', n: 1 }
+    const url = nav.pageUrl('examine', { params: JSON.stringify(record) })
+    expect(JSON.parse(nav.resolveUrl(url, 'pages/login/login').query.params)).toEqual(record)
+  })
+})
+
+describe('the page stack', () => {
+  it('keeps the pages below alive (their timers run on) and shows them again on back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const wrapper = await startApp()
+    nav.open('register')
+    await flushPromises()
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    const counts = wrapper.findAll('.seconds').map((p) => p.text())
+    expect(counts).toEqual(['3', '3'])
+    expect(log).toEqual(['load {}', 'show', 'hide', 'load {}', 'show'])
+    nav.back()
+    await flushPromises()
+    expect(paths()).toEqual(['pages/login/login'])
+    expect(log.slice(-2)).toEqual(['hide', 'show'])
+    expect(wrapper.findAll('.seconds')).toHaveLength(1)
+    vi.useRealTimers()
+  })
+
+  it('mirrors the stack in the browser history and follows its back button', async () => {
+    await startApp()
+    nav.open('register?phone=1')
+    nav.open('code')
+    expect(fake.historyLog.slice(-2)).toEqual([
+      { op: 'push', url: '#/pages/login/register?phone=1', state: expect.objectContaining({ depth: 1 }) },
+      { op: 'push', url: '#/pages/login/code', state: expect.objectContaining({ depth: 2 }) },
+    ])
+    const epoch = fake.historyLog.at(-1)!.state!.epoch
+    fake.pop({ epoch, depth: 1 })
+    expect(paths()).toEqual(['pages/login/login', 'pages/login/register'])
+    nav.back()
+    expect(fake.historyLog.at(-1)).toEqual({ op: 'back', delta: 1 })
+  })
+
+  it.each([
+    { name: 'leaves the app on a backLeavesApp page', start: 'pages/home/newHome_2', exits: 1, stays: ['pages/home/newHome_2'] },
+    { name: 'stays on a root page that does not leave the app', start: 'pages/login/login', exits: 0, stays: ['pages/login/login'] },
+  ])('the back key on the root page $name', async ({ start, exits, stays }) => {
+    await startApp()
+    nav.relaunch(`/${start}`)
+    fake.pop(null)
+    expect(fake.exits).toBe(exits)
+    expect(paths()).toEqual(stays)
+  })
+
+  it('the back key below the root goes back one page', async () => {
+    await startApp()
+    nav.open('register')
+    nav.open('code')
+    fake.pop({ epoch: -1, depth: 0 })
+    expect(paths()).toEqual(['pages/login/login', 'pages/login/register'])
+    expect(fake.exits).toBe(0)
+  })
+
+  it('relaunch discards the whole stack, tabs included', async () => {
+    const wrapper = await startApp()
+    nav.switchTab('pages/home/newHome_2')
+    nav.switchTab('pages/my/my')
+    nav.open('/pages/login/code')
+    await flushPromises()
+    expect(nav.alive).toHaveLength(3)
+    nav.relaunch('/pages/login/login')
+    await flushPromises()
+    expect(paths()).toEqual(['pages/login/login'])
+    expect(nav.alive).toHaveLength(1)
+    expect(wrapper.findAll('section.page-host')).toHaveLength(1)
+  })
+
+  it('switching tabs keeps both tabs alive and closes the pages above', async () => {
+    await startApp()
+    nav.relaunch('/pages/home/newHome_2')
+    const home = nav.stack[0]
+    nav.open('/pages/login/code')
+    nav.switchTab('pages/my/my')
+    expect(paths()).toEqual(['pages/my/my'])
+    nav.switchTab('pages/home/newHome_2')
+    expect(nav.stack[0]).toBe(home)
+    expect(nav.alive.map((e) => e.page.path).sort()).toEqual(['pages/home/newHome_2', 'pages/my/my'])
+  })
+
+  it('refuses an unknown path with a toast and keeps the screen', async () => {
+    await startApp()
+    expect(nav.open('/pages/nowhere/page')).toBe(false)
+    expect(nav.relaunch('nowhere')).toBe(false)
+    expect(paths()).toEqual(['pages/login/login'])
+    await flushPromises()
+    expect(document.body.textContent).toContain(nav.UNKNOWN_PAGE_MSG)
+  })
+})
