@@ -3,12 +3,14 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontFile } from './build/iconFont'
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components and their styles are imported where a template uses them, nothing more ships
     Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(fileURLToPath(new URL('./public', import.meta.url))),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

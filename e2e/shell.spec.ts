@@ -7,7 +7,7 @@ test('a fresh start lands on sign-in and sends nothing', async ({ page, service 
   expect(service.seen.filter((r) => r.includes('appRefreshToken'))).toEqual([])
 })
 
-test('with a stored token the home tab opens, one refresh is sent, tabs switch and back works', async ({ page, service }) => {
+test('with a stored token the home tab opens, one refresh is sent, and the tabs switch', async ({ page, service }) => {
   await openApp(page, service, tokenFor(service, SEED_OWNER_PHONE))
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/newHome_2')
   await expect.poll(() => service.seen.filter((r) => r.includes('/auth/appRefreshToken/')).length).toBe(1)
