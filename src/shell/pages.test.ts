@@ -1,0 +1,14 @@
+import { expect, it } from 'vitest'
+import { ENTRY_PAGE, PAGES, findPage } from './pages'
+
+it('lists the 36 pages, the entry page first, and every one of them opens', async () => {
+  expect(PAGES).toHaveLength(36)
+  expect(PAGES[0].path).toBe(ENTRY_PAGE)
+  expect(new Set(PAGES.map((p) => p.path)).size).toBe(36)
+  const components = await Promise.all(PAGES.map((p) => p.load()))
+  expect(components.every((c) => c !== null && typeof c === 'object')).toBe(true)
+  expect(PAGES.filter((p) => p.tab).map((p) => p.path)).toEqual(['pages/home/newHome_2', 'pages/my/my'])
+  expect(PAGES.filter((p) => p.backLeavesApp).map((p) => p.path)).toEqual([ENTRY_PAGE, 'pages/home/newHome_2', 'pages/my/my'])
+  expect(PAGES.filter((p) => p.titleButton === '收藏').map((p) => p.path)).toEqual(['pages/service/petrolStation', 'pages/service/repairStation'])
+  expect(findPage('/pages/login/code')?.dark).toBe(true)
+})
