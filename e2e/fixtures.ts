@@ -15,6 +15,7 @@ export interface Service extends DemoService {
 
 /** Each test gets its own demo service on a free port, serving the built app, with test and staff routes on. */
 export const test = base.extend<{ service: Service }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   service: async ({}, use) => {
     const demo = await buildServer({ distDir: DIST, testRoutes: true, staffKey: STAFF_KEY })
     const seen: string[] = []

@@ -1,11 +1,102 @@
-import type { FastifyInstance } from 'fastify'
-import { ok, type ServiceContext } from '../context'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail, ok, requireOwner, type ServiceContext } from '../context'
+import type { Banner, Notice } from '../store'
 
 /** Size of the stand-in installation package: large enough for the download to show progress. */
 const PACKAGE_BYTES = 768 * 1024
 
+/** Longest page a list route hands out. */
+const MAX_PAGE_SIZE = 100
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    pageNum: { type: 'integer', minimum: 1, default: 1 },
+    pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 },
+    status: { type: 'integer', enum: [0, 1] },
+  },
+} as const
+
+interface ListQuery {
+  pageNum: number
+  pageSize: number
+  status?: number
+}
+
+const LIST_QUERY_MSG = `pageNum 须为正整数，pageSize 须为 1 到 ${MAX_PAGE_SIZE} 的整数，status 须为 0 或 1`
+
+const noticeParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 32 } },
+} as const
+
+/** One page of `rows` (filtered by `status` when asked) in the envelope of a paged list. */
+function page<T extends { status: number }>(rows: readonly T[], query: ListQuery) {
+  const matching = query.status === undefined ? rows : rows.filter((r) => r.status === query.status)
+  const start = (query.pageNum - 1) * query.pageSize
+  return { code: 200, msg: '查询成功', rows: matching.slice(start, start + query.pageSize), total: matching.length }
+}
+
+/** A service-relative address ("/api/…") made absolute, as the app expects stored files to be. */
+function absolute(ctx: ServiceContext, req: FastifyRequest, address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? ctx.publicUrl(req, address) : address
+}
+
+function bannerRow(ctx: ServiceContext, req: FastifyRequest, banner: Banner) {
+  return {
+    ...banner,
+    imageUrl: absolute(ctx, req, banner.imageUrl),
+    linkUrl: banner.linkType === '1' ? absolute(ctx, req, banner.linkUrl) : banner.linkUrl,
+  }
+}
+
+/** A notice as the list shows it: without its content, which only the detail carries. */
+function noticeRow({ noticeId, noticeTitle, createTime, status }: Notice) {
+  return { noticeId, noticeTitle, createTime, status }
+}
+
+/** Pictures and links that the editors gave as service paths, made absolute like every other stored file. */
+function absoluteContent(ctx: ServiceContext, req: FastifyRequest, html: string): string {
+  return html.replace(/(\s(?:src|href)=")(\/(?!\/)[^"]*)"/g, (_m, attr: string, path: string) => `${attr}${ctx.publicUrl(req, path)}"`)
+}
+
 export async function systemRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   app.get('/auth/appMaxVersion/0', async () => ok({ ...ctx.version }))
+
+  app.get<{ Querystring: ListQuery }>(
+    '/system/app/banner/list',
+    { schema: { querystring: listQuery }, schemaErrorFormatter: () => new Error(LIST_QUERY_MSG) },
+    async (req, reply) => {
+      if (!requireOwner(ctx, req, reply)) return reply
+      const answer = page(ctx.store.banners, req.query)
+      return { ...answer, rows: answer.rows.map((b) => bannerRow(ctx, req, b)) }
+    },
+  )
+
+  app.get<{ Querystring: ListQuery }>(
+    '/system/notice/list',
+    { schema: { querystring: listQuery }, schemaErrorFormatter: () => new Error(LIST_QUERY_MSG) },
+    async (req, reply) => {
+      if (!requireOwner(ctx, req, reply)) return reply
+      // newest first; the times share one fixed-width format, so text order is time order
+      const newest = [...ctx.store.notices].sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+      const answer = page(newest, req.query)
+      return { ...answer, rows: answer.rows.map(noticeRow) }
+    },
+  )
+
+  app.get<{ Params: { id: string } }>(
+    '/system/notice/:id',
+    { schema: { params: noticeParams } },
+    async (req, reply) => {
+      if (!requireOwner(ctx, req, reply)) return reply
+      const notice = ctx.store.notices.find((n) => String(n.noticeId) === req.params.id)
+      if (!notice) return reply.code(404).send(fail(404, '公告不存在'))
+      const { noticeId, noticeTitle, noticeContent, createTime } = notice
+      return ok({ noticeId, noticeTitle, noticeContent: absoluteContent(ctx, req, noticeContent), createTime })
+    },
+  )
 
   const pkg = Buffer.alloc(PACKAGE_BYTES, 0)
   Buffer.from('PK\u0003\u0004vantrel-demo-package').copy(pkg)

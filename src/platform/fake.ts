@@ -134,6 +134,7 @@ export function createFakePlatform() {
       info: async () => appInfo,
       install: async (p) => void installed.push(p),
       exit: () => void (exits += 1),
+      origin: () => 'http://app.local',
       statusBarHeight: () => 24,
       showWaiting(title) {
         const w = { titles: [title], closed: false }

@@ -156,6 +156,8 @@ export interface App {
   install(filePath: string): Promise<void>
   /** Leaves the app (the back key on a root page). */
   exit(): void
+  /** The origin the app's pages are served from ("http://127.0.0.1:8080"). */
+  origin(): string
   /** Height of the status bar in CSS pixels. */
   statusBarHeight(): number
   /** The system's waiting dialog. */

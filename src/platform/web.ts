@@ -215,6 +215,7 @@ const app: App = {
   exit() {
     window.close()
   },
+  origin: () => window.location.origin,
   statusBarHeight: () => 0,
   showWaiting: (title) => showLoadingToast(title),
   async openUrl(url) {

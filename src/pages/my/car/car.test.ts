@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -19,9 +18,8 @@ const LIST = '/exhibitiData/myCar/list/'
 const UNTIE = '/exhibitiData/myCar/untie/'
 const CHANGE = '/exhibitiData/myCar/changeStatus'
 
-interface BadAnswer { id: string; status: number; body: string }
 // the shared fixtures sit beside the project folder
-const badAnswers = JSON.parse(readFileSync(resolve(process.cwd(), '../shared/fixtures/bad-answers.json'), 'utf8')) as BadAnswer[]
+const badAnswers = readBadAnswers()
 
 const current: VehicleRecord = { id: 11, carId: 'C1011', plateNo: '沪A12345', auditStatus: 1, bindingStatus: 1 }
 const approved: VehicleRecord = { id: 12, carId: 'C1012', plateNo: '沪D56789', auditStatus: '1', bindingStatus: '0' }

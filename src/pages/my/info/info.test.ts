@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { describe, expect, it, vi } from 'vitest'
 import { json, type Answer } from '@/platform/fake'
 import { open } from '@/shell/navigator'
@@ -14,9 +13,8 @@ vi.mock('@/shell/navigator', async (importOriginal) => ({
 
 const INFO = '/exhibitiData/ownerReview/queryOwnerInfo'
 
-interface BadAnswer { id: string; status: number; body: string }
 // the shared fixtures sit beside the project folder
-const badAnswers = JSON.parse(readFileSync(resolve(process.cwd(), '../shared/fixtures/bad-answers.json'), 'utf8')) as BadAnswer[]
+const badAnswers = readBadAnswers()
 
 async function rows(answer: Answer) {
   fake.on('GET', INFO, answer)

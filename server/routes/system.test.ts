@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type DemoService } from '../app'
+import { SEED_OWNER_PHONE } from '../store'
+
+let demo: DemoService
+let token: string
+
+beforeEach(async () => {
+  demo = await buildServer()
+  token = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+})
+
+afterEach(async () => {
+  await demo.app.close()
+})
+
+async function get(url: string, authorization: string | null = token) {
+  const res = await demo.app.inject({ method: 'GET', url, headers: authorization ? { authorization, host: 'demo.test:8080' } : { host: 'demo.test:8080' } })
+  return { status: res.statusCode, body: res.json() }
+}
+
+describe('list routes', () => {
+  it('answers the banners in their stored order with absolute pictures and web links', async () => {
+    const { status, body } = await get('/api/system/app/banner/list?pageNum=1&pageSize=4&status=0')
+    expect(status).toBe(200)
+    expect(body.code).toBe(200)
+    expect(body.total).toBe(4)
+    expect(body.rows.map((b: { sort: number }) => b.sort)).toEqual([3, 1, 2, 4])
+    expect(body.rows[0]).toMatchObject({
+      imageUrl: 'http://demo.test:8080/api/static/banners/3.png',
+      linkType: '1',
+      linkUrl: 'http://demo.test:8080/api/static/pages/safety.html?from=banner&id=3',
+    })
+    // an app page path stays a path
+    expect(body.rows[2]).toMatchObject({ linkType: '0', linkUrl: '/pages/my/help/help' })
+  })
+
+  it('answers the notices newest first, without their content', async () => {
+    const { body } = await get('/api/system/notice/list?pageNum=1&pageSize=4&status=0')
+    expect(body.rows.map((n: { noticeId: number }) => n.noticeId)).toEqual([201, 202, 203])
+    expect(body.rows.every((n: object) => !('noticeContent' in n))).toBe(true)
+    expect(body.rows[0]).toMatchObject({ noticeTitle: '冬季行车安全提示', createTime: '2026-12-18 10:00:00' })
+  })
+
+  it.each([
+    { query: 'pageNum=2&pageSize=2', rows: [203], total: 3 },
+    { query: 'pageNum=3&pageSize=2', rows: [], total: 3 },
+    { query: 'status=1', rows: [], total: 0 },
+    { query: '', rows: [201, 202, 203], total: 3 },
+  ])('pages the notice list: $query', async ({ query, rows, total }) => {
+    const { body } = await get(`/api/system/notice/list?${query}`)
+    expect(body.rows.map((n: { noticeId: number }) => n.noticeId)).toEqual(rows)
+    expect(body.total).toBe(total)
+  })
+
+  it.each(['pageNum=0', 'pageSize=101', 'pageNum=x', 'status=2', 'pageSize=-1'])(
+    'refuses the paging %s with a clear message',
+    async (query) => {
+      for (const path of ['/api/system/app/banner/list', '/api/system/notice/list']) {
+        const { status, body } = await get(`${path}?${query}`)
+        expect(status).toBe(400)
+        expect(body.code).toBe(400)
+        expect(body.msg).toContain('pageNum')
+        expect(JSON.stringify(body)).not.toMatch(/at .*\.ts|stack/)
+      }
+    },
+  )
+})
+
+describe('notice detail', () => {
+  it('answers the notice with its content, pictures and links made absolute', async () => {
+    const { status, body } = await get('/api/system/notice/201')
+    expect(status).toBe(200)
+    expect(body.data).toMatchObject({ noticeId: 201, noticeTitle: '冬季行车安全提示', createTime: '2026-12-18 10:00:00' })
+    expect(body.data.noticeContent).toContain('<img src="http://demo.test:8080/api/static/notice-1.png"')
+    expect(body.data.noticeContent).toContain('<strong>')
+    const other = await get('/api/system/notice/202')
+    expect(other.body.data.noticeContent).toContain('href="http://demo.test:8080/api/static/pages/safety.html"')
+  })
+
+  it.each(['999', 'abc', '201x'])('answers 404 for the unknown notice %s', async (id) => {
+    const { status, body } = await get(`/api/system/notice/${id}`)
+    expect(status).toBe(404)
+    expect(body).toEqual({ code: 404, msg: '公告不存在' })
+  })
+})
+
+describe('access', () => {
+  it.each(['/api/system/app/banner/list', '/api/system/notice/list', '/api/system/notice/201'])(
+    '%s needs a valid access token',
+    async (url) => {
+      for (const authorization of [null, 'not-a-token', demo.ctx.issueToken(SEED_OWNER_PHONE, 'upload')]) {
+        const { status, body } = await get(url, authorization)
+        expect(status).toBe(401)
+        expect(body.code).toBe(401)
+        expect(body.rows ?? body.data).toBeUndefined()
+      }
+    },
+  )
+})

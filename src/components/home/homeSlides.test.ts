@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { bannerSlides, noticeDate, noticeSlides } from './homeSlides'
+
+describe('noticeDate', () => {
+  it.each([
+    { input: '2026-12-18 10:00:00', expected: '2026-12-18' },
+    { input: '2026-12-18  10:00', expected: '2026-12-18' },
+    { input: '2026-12-18', expected: '2026-12-18' },
+    { input: ' 10:00', expected: '' },
+    { input: '2024-02-30 25:61:00', expected: '2024-02-30' },
+    { input: null, expected: '' },
+    { input: 20261218, expected: '' },
+  ])('$input → $expected', ({ input, expected }) => {
+    expect(noticeDate(input)).toBe(expected)
+  })
+})
+
+describe('bannerSlides', () => {
+  it('orders by sort, skips banners without a picture and links each as the link rule says', () => {
+    const slides = bannerSlides(
+      [
+        { imageUrl: 'https://x.test/3.png', sort: 3, linkType: '0', linkUrl: '/pages/nowhere' },
+        { imageUrl: 'https://x.test/1.png', sort: 1, linkType: '1', linkUrl: 'https://x.test/a?b=1' },
+        { imageUrl: '', sort: 0 },
+        { imageUrl: 42, sort: 0 },
+        { sort: 0 },
+        { imageUrl: 'https://x.test/2.png', sort: 2, linkUrl: '/pages/my/help/help' },
+      ],
+      'pages/home/newHome_2',
+    )
+    expect(slides?.map((s) => [s.imageUrl, s.link])).toEqual([
+      ['https://x.test/1.png', '/pages/home/webView?url=https%3A%2F%2Fx.test%2Fa%3Fb%3D1'],
+      ['https://x.test/2.png', '/pages/my/help/help'],
+      ['https://x.test/3.png', null],
+    ])
+  })
+
+  it.each([null, undefined, 'rows', 3, {}])('keeps the carousel as it is when rows is %j', (rows) => {
+    expect(bannerSlides(rows, '')).toBeNull()
+  })
+})
+
+describe('noticeSlides', () => {
+  it('shows every notice in the server order with its date and a link by identifier', () => {
+    const slides = noticeSlides([
+      { noticeId: 202, noticeTitle: '升级说明', createTime: '2026-12-10 15:20:00' },
+      { noticeId: 'a&b', noticeTitle: '<b>x</b>', createTime: '2026-12-01 08:00:00' },
+      { noticeTitle: '无编号' },
+      'junk',
+    ])
+    expect(slides?.map(({ title, date, link }) => ({ title, date, link }))).toEqual([
+      { title: '升级说明', date: '2026-12-10', link: '/pages/home/notice?id=202' },
+      { title: '<b>x</b>', date: '2026-12-01', link: '/pages/home/notice?id=a%26b' },
+      { title: '无编号', date: '', link: null },
+    ])
+  })
+
+  it('keeps the carousel as it is when rows is not a list', () => {
+    expect(noticeSlides(null)).toBeNull()
+  })
+})

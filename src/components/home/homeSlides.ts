@@ -1,0 +1,60 @@
+import { bannerLink, recordRows, sortBanners } from '@/utils/banners'
+import type { BannerRecord } from '@/api/types'
+
+/** The notice page; it takes the notice's identifier in its `id` parameter. */
+export const NOTICE_PAGE = '/pages/home/notice'
+
+export interface BannerSlide {
+  key: string
+  imageUrl: string
+  /** address for `open`, or null when the banner leads nowhere */
+  link: string | null
+}
+
+export interface NoticeSlide {
+  key: string
+  title: string
+  /** the date part of `createTime` */
+  date: string
+  /** address for `open`, or null when the notice has no identifier */
+  link: string | null
+}
+
+/** The date part of a "date time" text: everything before the first blank. */
+export function noticeDate(createTime: unknown): string {
+  if (typeof createTime !== 'string') return ''
+  const blank = createTime.indexOf(' ')
+  return blank < 0 ? createTime : createTime.slice(0, blank)
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/**
+ * Carousel slides of a banner answer's `rows` in display order, or null when `rows` is not a list
+ * (the carousel then keeps what it shows). A banner without a picture address is left out.
+ */
+export function bannerSlides(rows: unknown, from: string): BannerSlide[] | null {
+  const records = recordRows(rows)
+  if (!records) return null
+  return sortBanners(records as BannerRecord[])
+    .filter((b) => typeof b.imageUrl === 'string' && b.imageUrl.trim() !== '')
+    .map((b, i) => ({ key: `${i}:${b.imageUrl}`, imageUrl: (b.imageUrl as string).trim(), link: bannerLink(b, from) }))
+}
+
+/** Carousel slides of a notice answer's `rows`, in the server's order, or null when `rows` is not a list. */
+export function noticeSlides(rows: unknown): NoticeSlide[] | null {
+  const records = recordRows(rows)
+  if (!records) return null
+  return records.map((n, i) => {
+    const id = text(n.noticeId)
+    return {
+      key: `${i}:${id}`,
+      title: text(n.noticeTitle),
+      date: noticeDate(n.createTime),
+      link: id ? `${NOTICE_PAGE}?id=${encodeURIComponent(id)}` : null,
+    }
+  })
+}

@@ -1,0 +1,102 @@
+import { xssVectors } from '@/test/fixtures'
+import { describe, expect, it } from 'vitest'
+// must come first: DOMPurify needs browser-like DOM behaviour, which happy-dom lacks
+import './standardDom.testing'
+import { sanitizeHtml } from './html'
+
+const vectors = xssVectors()
+  .filter((v) => v.target === 'html')
+
+/** Renders sanitised markup the way `v-html` does. */
+function render(html: string): HTMLElement {
+  const box = document.createElement('div')
+  document.body.appendChild(box)
+  box.innerHTML = sanitizeHtml(html)
+  return box
+}
+
+const DANGEROUS_ELEMENTS = 'script, iframe, frame, frameset, object, embed, form, button, input, textarea, select, svg, math, template, style, link, meta, base'
+const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background', 'srcset']
+const BAD_SCHEME = /^(?:javascript|vbscript|data):/i
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is matched
+const URL_IGNORED = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g
+
+function executableLeftovers(box: HTMLElement): string[] {
+  const found: string[] = []
+  box.querySelectorAll(DANGEROUS_ELEMENTS).forEach((el) => found.push(`<${el.tagName.toLowerCase()}>`))
+  box.querySelectorAll('*').forEach((el) => {
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase()
+      if (name.startsWith('on')) found.push(`${name} on <${el.tagName.toLowerCase()}>`)
+      if (URL_ATTRIBUTES.includes(name) && BAD_SCHEME.test(attr.value.replace(URL_IGNORED, ''))) found.push(`${name}="${attr.value}"`)
+      if (name === 'style' && /url\s*\(/i.test(attr.value)) found.push(`style="${attr.value}"`)
+    }
+  })
+  return found
+}
+
+describe('sanitizeHtml', () => {
+  it.each(vectors)('leaves nothing executable of $id', ({ vector }) => {
+    expect(executableLeftovers(render(vector))).toEqual([])
+  })
+
+  it.each([
+    { name: 'a javascript link', html: '<a href="javascript:alert(1)">x</a>' },
+    { name: 'an entity-encoded javascript link', html: '<a href="&#106;avascript:alert(1)">x</a>' },
+    { name: 'a data picture', html: '<img src="data:image/svg+xml,<svg onload=alert(1)>">' },
+    { name: 'a picture with a srcset', html: '<img src="/a.png" srcset="javascript:alert(1) 1x">' },
+    { name: 'an object', html: '<object data="javascript:alert(1)"></object><embed src="x.swf">' },
+    { name: 'a frame set', html: '<frameset><frame src="javascript:alert(1)"></frameset>' },
+    { name: 'an escaped url() in a style', html: '<p style="background:\\75rl(javascript:alert(1))">x</p>' },
+    { name: 'a style hiding url( behind a comment', html: '<p style="background:url/**/(x.png)">x</p>' },
+    { name: 'a MathML link', html: '<math><mi xlink:href="javascript:alert(1)">x</mi></math>' },
+  ])('removes $name', ({ html }) => {
+    expect(executableLeftovers(render(html))).toEqual([])
+  })
+
+  it('keeps the template syntax of a notice as plain text', () => {
+    const box = render('<p>{{ 7*7 }}</p>')
+    expect(box.textContent).toBe('{{ 7*7 }}')
+  })
+
+  it('keeps what editors write: paragraphs, headings, emphasis, lists, pictures and web links', () => {
+    const box = render(
+      '<h3>标题</h3><p style="color: #f00; text-align: center">入冬以来<strong>检查轮胎</strong><em>夜间</em><u>注意</u><br>第二行</p>' +
+        '<ul><li>一</li><li>二</li></ul><p><img src="/api/static/notice-1.png" alt="冬季行车"></p>' +
+        '<p><img src="https://cdn.example.com/a.png"></p><p><a href="https://example.com/guide?id=1&amp;x=2">指南</a></p>',
+    )
+    expect(box.querySelectorAll('p')).toHaveLength(4)
+    expect(box.querySelector('h3')?.textContent).toBe('标题')
+    expect(box.querySelector('strong')?.textContent).toBe('检查轮胎')
+    expect(box.querySelectorAll('em, u, br, li')).toHaveLength(5)
+    expect(box.querySelector('p')?.getAttribute('style')).toContain('color')
+    expect(Array.from(box.querySelectorAll('img')).map((i) => i.getAttribute('src'))).toEqual([
+      '/api/static/notice-1.png',
+      'https://cdn.example.com/a.png',
+    ])
+    expect(box.querySelector('img')?.getAttribute('alt')).toBe('冬季行车')
+    expect(box.querySelector('a')?.getAttribute('href')).toBe('https://example.com/guide?id=1&x=2')
+  })
+
+  it.each([
+    { name: 'a relative link', html: '<a href="/api/static/pages/safety.html">指南</a>', attr: 'href' },
+    { name: 'a scheme-relative link', html: '<a href="//evil.example/x">x</a>', attr: 'href' },
+    { name: 'a mail link', html: '<a href="mailto:a@example.com">x</a>', attr: 'href' },
+    { name: 'a scheme-relative picture', html: '<img src="//evil.example/x.png">', attr: 'src' },
+    { name: 'a backslash picture', html: '<img src="/\\evil.example/x.png">', attr: 'src' },
+  ])('drops the address of $name but keeps its element', ({ html, attr }) => {
+    const el = render(html).firstElementChild
+    expect(el).not.toBeNull()
+    expect(el?.hasAttribute(attr)).toBe(false)
+  })
+
+  it('drops a style that loads a picture but keeps the text', () => {
+    const box = render('<p style="background-image: url(https://example.com/x.png)">文字</p>')
+    expect(box.querySelector('p')?.hasAttribute('style')).toBe(false)
+    expect(box.textContent).toBe('文字')
+  })
+
+  it('answers empty text for empty content', () => {
+    expect(sanitizeHtml('')).toBe('')
+  })
+})
