@@ -71,6 +71,8 @@ export interface SmsCode {
   purpose: 'login' | 'register'
   expiresAt: number
   sentAt: number
+  /** wrong guesses so far; the code dies after a few */
+  attempts: number
 }
 
 export interface TokenInfo {
