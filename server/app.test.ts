@@ -96,6 +96,13 @@ describe('staff routes', () => {
     expect(noReason.json().code).toBe(400)
     await app.inject({ method: 'POST', url: '/api/staff/registrations/13700137000/review', headers, payload: { approve: false, remark: '照片模糊' } })
     expect(ctx.store.owners.get('13700137000')?.review).toMatchObject({ auditStatus: 2, auditRemarks: '照片模糊' })
+    for (let i = 0; i < 2; i++) {
+      await app.inject({ method: 'POST', url: '/api/staff/registrations/13700137000/review', headers, payload: { approve: true } })
+    }
+    // the approved registration's vehicle joins the account once, as the current one
+    expect(ctx.store.vehicles.filter((v) => v.ownerPhone === '13700137000')).toEqual([
+      expect.objectContaining({ plateNo: '浙B88888', vin: 'LFWSRXRJ5K1A00003', auditStatus: 1, bindingStatus: 1 }),
+    ])
     await app.inject({ method: 'POST', url: '/api/staff/vehicles/C1014/review', headers, payload: { approve: true } })
     expect(ctx.store.vehicles.find((v) => v.carId === 'C1014')?.auditStatus).toBe(1)
     await app.inject({ method: 'PUT', url: '/api/staff/appVersion', headers, payload: { versionCode: 201, note: '新版本', updateType: 1 } })

@@ -25,8 +25,9 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    // validation answers carry every failing field, not only the first
-    ajv: { customOptions: { allErrors: false, coerceTypes: 'array', removeAdditional: false } },
+    // a browser's idle keep-alive connections must not hold up a shutdown
+    forceCloseConnections: true,
+    ajv: { customOptions: { allErrors: false, coerceTypes: 'array', removeAdditional: false, allowUnionTypes: true } },
   })
   const ctx = createContext(options)
 

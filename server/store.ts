@@ -112,7 +112,7 @@ function review(id: number, phone: string, plateNo: string, vin: string, auditSt
   }
 }
 
-function vehicle(id: number, phone: string, plateNo: string, auditStatus: 0 | 1 | 2, bindingStatus: 0 | 1, extra: Partial<Vehicle> = {}): Vehicle {
+export function vehicle(id: number, phone: string, plateNo: string, auditStatus: 0 | 1 | 2, bindingStatus: 0 | 1, extra: Partial<Vehicle> = {}): Vehicle {
   return {
     id, carId: `C${1000 + id}`, ownerPhone: phone, plateNo, auditStatus, bindingStatus, auditRemarks: '',
     plateColor: '0', plateColorName: '黄牌大型货车', plateType: '重型半挂牵引车', vin: `LZZ5BLSJ${id % 10}KB${String(id % 10)}${String(id).padStart(5, '0')}`,

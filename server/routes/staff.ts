@@ -2,6 +2,24 @@ import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type ServiceContext } from '../context'
 import { PHONE_PATTERN } from '../schemas'
+import { vehicle, type ReviewRecord } from '../store'
+
+/**
+ * An approved registration brings its vehicle onto the account, approved and current, so a new
+ * owner finds it in the vehicle list; approving the same registration again adds nothing.
+ */
+function addRegisteredVehicle(ctx: ServiceContext, review: ReviewRecord): void {
+  const { vehicles } = ctx.store
+  if (vehicles.some((v) => v.ownerPhone === review.phone && v.plateNo === review.plateNo)) return
+  const hasCurrent = vehicles.some((v) => v.ownerPhone === review.phone && v.bindingStatus === 1)
+  vehicles.push(
+    vehicle(ctx.store.nextId(), review.phone, review.plateNo, 1, hasCurrent ? 0 : 1, {
+      vin: review.vin, drivingLicenseA: review.drivingLicenseA, clientId: review.clientId,
+      plateType: '', engineNo: '', ownerAll: '', useNature: '', systemType: '', expirationDate: '',
+      plateColor: '', plateColorName: '',
+    }),
+  )
+}
 
 const reviewBody = {
   type: 'object',
@@ -54,6 +72,7 @@ export async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
       if (!req.body.approve && !req.body.remark) return reply.code(400).send(fail(400, '驳回时请填写原因'))
       owner.review.auditStatus = req.body.approve ? 1 : 2
       owner.review.auditRemarks = req.body.approve ? '' : req.body.remark ?? ''
+      if (req.body.approve) addRegisteredVehicle(ctx, owner.review)
       return ok(owner.review)
     },
   )
