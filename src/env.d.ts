@@ -21,3 +21,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The kit's per-component style entries: side effects only. */
+declare module 'vant/es/*/style' {}

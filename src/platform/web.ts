@@ -1,5 +1,5 @@
 import gcoord from 'gcoord'
-import { showConfirmDialog, showLoadingToast, showActionSheetless } from './webUi'
+import { showLoadingToast } from 'vant'
 import type {
   App, Audio, Crypto, Device, Dialer, DownloadProgress, History, HistoryEntryState, Http,
   KeepAlive, Location, Media, PickOptions, PickedFile, Permissions, Platform, Socket, SocketLike, StorageLike,
@@ -149,7 +149,7 @@ const permissions: Permissions = {
   // a browser asks for camera, files and position itself when they are used
   request: async () => 1,
   openSettings: () => {
-    void showConfirmDialog('请在浏览器的网站设置中开启所需权限。')
+    void import('./webUi').then((ui) => ui.showConfirmDialog('请在浏览器的网站设置中开启所需权限。'))
   },
 }
 
@@ -217,15 +217,24 @@ const app: App = {
   },
   origin: () => window.location.origin,
   statusBarHeight: () => 0,
-  showWaiting: (title) => showLoadingToast(title),
+  showWaiting(title) {
+    const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    return {
+      setTitle: (text) => {
+        toast.message = text
+      },
+      close: () => toast.close(),
+    }
+  },
   async openUrl(url) {
     if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return false
     openLink(url)
     return true
   },
-  systemSheet: (options) => showActionSheetless(options),
+  // the system's sheet and alert are drawn by the kit, loaded the first time they are needed
+  systemSheet: async (options) => (await import('./webUi')).showActionSheetless(options),
   async systemAlert(title, message) {
-    await showConfirmDialog(message, title, false)
+    await (await import('./webUi')).showConfirmDialog(message, title, false)
   },
 }
 

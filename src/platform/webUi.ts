@@ -1,6 +1,8 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showDialog, showLoadingToast as vantLoading } from 'vant'
-import type { SheetOptions, WaitingDialog } from './types'
+import { ActionSheet, showDialog } from 'vant'
+import 'vant/es/action-sheet/style'
+import 'vant/es/dialog/style'
+import type { SheetOptions } from './types'
 
 /** The browser's stand-ins for the phone's system dialogs, drawn with the UI kit. */
 
@@ -10,16 +12,6 @@ export async function showConfirmDialog(message: string, title = '', cancel = fa
     return true
   } catch {
     return false
-  }
-}
-
-export function showLoadingToast(title: string): WaitingDialog {
-  const toast = vantLoading({ message: title, forbidClick: true, duration: 0 })
-  return {
-    setTitle: (text) => {
-      toast.message = text
-    },
-    close: () => toast.close(),
   }
 }
 

@@ -60,11 +60,15 @@ const rows: Row[] = [
   { path: 'pages/login/examine', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
 ]
 
-// one lazily loaded chunk per page file; a page not written yet shows the shared placeholder
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// one lazily loaded chunk per page file; a page not written yet shows the shared placeholder.
+// The entry page ships with the shell, so the first screen waits for no chunk of its own.
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/blankPage/**'])
+const entryModules = import.meta.glob<{ default: Component }>('../pages/blankPage/*.vue', { eager: true })
 const loadPlaceholder = () => import('./PlaceholderPage.vue').then((m) => m.default)
 
 function loaderFor(path: string): () => Promise<Component> {
+  const entry = entryModules[`../${path}.vue`]
+  if (entry) return () => Promise.resolve(entry.default)
   const mod = modules[`../${path}.vue`]
   return mod ? () => mod().then((m) => m.default) : loadPlaceholder
 }
