@@ -62,10 +62,11 @@ describe('answers', () => {
   it.each([
     { name: 'HTTP 500 with an envelope is handed on', status: 500, text: '{"code":500,"msg":"系统繁忙"}', expected: { code: 500, msg: '系统繁忙' } },
     { name: 'an HTML page becomes a fixed envelope', status: 502, text: '<html>Bad gateway</html>', expected: { code: 502, msg: SERVER_ERROR_MSG } },
-    { name: 'an empty body becomes a fixed envelope', status: 200, text: '', expected: { code: 200, msg: SERVER_ERROR_MSG } },
-    { name: 'a JSON null becomes a fixed envelope', status: 200, text: 'null', expected: { code: 200, msg: SERVER_ERROR_MSG } },
-    { name: 'a JSON list becomes a fixed envelope', status: 200, text: '[1,2]', expected: { code: 200, msg: SERVER_ERROR_MSG } },
-    { name: 'truncated JSON becomes a fixed envelope', status: 200, text: '{"code":200,"data":{', expected: { code: 200, msg: SERVER_ERROR_MSG } },
+    { name: 'an empty body never reads as a success', status: 200, text: '', expected: { code: 502, msg: SERVER_ERROR_MSG } },
+    { name: 'a JSON null never reads as a success', status: 204, text: 'null', expected: { code: 502, msg: SERVER_ERROR_MSG } },
+    { name: 'a maintenance page with status 200 never reads as a success', status: 200, text: '<!DOCTYPE html><p>Maintenance</p>', expected: { code: 502, msg: SERVER_ERROR_MSG } },
+    { name: 'a JSON list becomes a fixed envelope', status: 401, text: '[1,2]', expected: { code: 401, msg: SERVER_ERROR_MSG } },
+    { name: 'truncated JSON never reads as a success', status: 200, text: '{"code":200,"data":{', expected: { code: 502, msg: SERVER_ERROR_MSG } },
   ])('$name', async ({ status, text, expected }) => {
     fake.on('GET', '/', { status, text })
     expect(await getOwnerInfo()).toEqual(expected)

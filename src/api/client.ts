@@ -46,7 +46,16 @@ export function msgOf(res: ApiResponse | null | undefined, fallback = SERVER_ERR
   return msg.length > MSG_MAX_LENGTH ? `${msg.slice(0, MSG_MAX_LENGTH)}…` : msg
 }
 
-/** Reads a body text as an envelope; anything but a JSON object becomes `{ code: status, msg }`. */
+/**
+ * The code of an answer whose body is no envelope although its HTTP status says success (a
+ * maintenance page, an empty body): it must not read as a success to the page.
+ */
+export const UNREADABLE_ANSWER_CODE = 502
+
+/**
+ * Reads a body text as an envelope; anything but a JSON object becomes `{ code, msg }` with the
+ * HTTP status as `code` (502 when that status was a success) and a fixed message.
+ */
 export function toEnvelope<T = unknown, R = unknown>(status: number, text: string): ApiResponse<T, R> {
   try {
     const body: unknown = JSON.parse(text)
@@ -54,7 +63,8 @@ export function toEnvelope<T = unknown, R = unknown>(status: number, text: strin
   } catch {
     // not JSON: fall through to the fixed envelope
   }
-  return { code: status, msg: SERVER_ERROR_MSG }
+  const code = status >= 200 && status < 300 ? UNREADABLE_ANSWER_CODE : status
+  return { code, msg: SERVER_ERROR_MSG }
 }
 
 /** Query text of a record's fields, in their order, values percent-encoded; '' when there are none. */

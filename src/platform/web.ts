@@ -37,7 +37,9 @@ const http: Http = {
     return { status: res.status, text: await res.text() }
   },
   async upload(req) {
-    // a picked file's path is an object URL: read it back as a blob
+    // only a file this platform handed out (a picked picture) is read and sent, never an address
+    // that came from elsewhere, such as a record of the service
+    if (!fileNames.has(req.filePath)) throw new Error('not a picked file')
     const blob = await (await fetch(req.filePath)).blob()
     const form = new FormData()
     form.append(req.field, blob, fileNames.get(req.filePath) ?? 'image.jpg')
