@@ -6,6 +6,7 @@ import { json, type Answer } from '@/platform/fake'
 import { back, type Query } from '@/shell/navigator'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
+import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import AddCar from './addCar.vue'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
@@ -161,6 +162,18 @@ describe('adding a vehicle', () => {
     await submit(page)
     expect(fake.uploads).toHaveLength(2)
     expect(sentBodies(ADD)[0].drivingLicenseA).toBe(UPLOADED)
+  })
+
+  it.each(readBadAnswers())('an upload answered $id sends no record, shows a message and leaves nothing loading', async ({ status, body }) => {
+    fake.onUpload({ status, text: body })
+    fake.on('POST', ADD, json({ code: 200 }))
+    const page = await openForm()
+    await fillAll(page)
+    await submit(page)
+    expect(fake.sent(ADD)).toHaveLength(0)
+    expect(toastText()).not.toBe('')
+    expect(page.wrapper.find('.add-car__submit .van-button--loading').exists()).toBe(false)
+    expect(back).not.toHaveBeenCalled()
   })
 
   it('a refused add shows its message, keeps the form, and does not upload again', async () => {
