@@ -182,6 +182,8 @@ describe('registration and resubmission', () => {
 
   it.each([
     { field: 'plateNo', value: '沪A1234', msg: '请输入正确的车牌号' },
+    { field: 'plateNo', value: '沪I12345', msg: '请输入正确的车牌号' },
+    { field: 'plateNo', value: '沪A1234港', msg: '请输入正确的车牌号' },
     { field: 'vin', value: 'LFWSRXRJ5K1A0000I', msg: '请输入正确的车架号' },
     { field: 'drivingLicenseA', value: 'javascript:alert(1)', msg: '请上传行驶证照片' },
     { field: 'drivingLicenseA', value: undefined, msg: '请上传行驶证照片' },
@@ -208,6 +210,15 @@ describe('registration and resubmission', () => {
       plateNo: '京C77778', drivingLicenseA: 'https://example.test/new.png', auditStatus: 0, auditRemarks: '',
     })
     expect(s.ctx.store.owners.get(SEED_REJECTED_PHONE)!.review.creationTime).not.toBe('1999-01-01 00:00:00')
+  })
+
+  it('refuses a corrected plate number that the app would refuse', async () => {
+    const s = await start()
+    const token = await uploadTokenFor(s, SEED_REJECTED_PHONE)
+    const record = { ...s.ctx.store.owners.get(SEED_REJECTED_PHONE)!.review, plateNo: '京O77777', drivingLicenseA: 'https://example.test/new.png' }
+    const res = await post(s, '/api/exhibitiData/ownerReview/updateCarUserInfo', record, token)
+    expect(res.json()).toEqual({ code: 400, msg: '请输入正确的车牌号' })
+    expect(s.ctx.store.owners.get(SEED_REJECTED_PHONE)!.review.plateNo).not.toBe('京O77777')
   })
 
   it.each([

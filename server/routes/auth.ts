@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, TOKEN_EXPIRED_MSG, type ServiceContext } from '../context'
 import { PHONE_PATTERN, phoneParam } from '../schemas'
 import { nowText, randomCode, type ReviewRecord, type SmsCode } from '../store'
+// the app's own plate rule, so that the service refuses exactly the numbers the forms refuse
+import { isPlateNumber } from '../../src/utils/plate'
 
 /** A code is good for five minutes and for one use. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -22,7 +24,7 @@ export const MSG_REJECTED = '您的注册信息未通过审核：'
 export const MSG_UPLOAD_TOKEN = '注册凭证已失效，请重新获取验证码'
 
 const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
-/** Province, issuing authority, then five or six serial characters (ordinary, trailer, new-energy plates). */
+/** The plate's shape for the schema; the handlers then apply the full plate rule. */
 const PLATE_PATTERN = `^[${PROVINCES}][A-Z][A-Z0-9挂学警港澳]{5,6}$`
 /** 17 characters without I, O and Q; the ninth a digit or X; the last five digits. */
 const VIN_PATTERN = '^[A-HJ-NPR-Z0-9]{8}[0-9X][A-HJ-NPR-Z0-9]{3}[0-9]{5}$'
@@ -152,6 +154,13 @@ function refuseInvalid(req: FastifyRequest, reply: FastifyReply): boolean {
   return true
 }
 
+/** Refuses a body whose plate number passes the schema's shape but not the plate rule. */
+function refuseBadPlate(plateNo: string, reply: FastifyReply): boolean {
+  if (isPlateNumber(plateNo)) return false
+  void reply.code(400).send(fail(400, FIELD_MESSAGES.plateNo))
+  return true
+}
+
 function hashPassword(password: string): string {
   const salt = randomBytes(16)
   return `scrypt:${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
@@ -253,7 +262,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     async (req, reply) => {
       const holder = ctx.tokenPhone(req, 'upload')
       if (!holder) return reply.code(403).send(fail(403, MSG_UPLOAD_TOKEN))
-      if (refuseInvalid(req, reply)) return reply
+      if (refuseInvalid(req, reply) || refuseBadPlate(req.body.plateNo, reply)) return reply
       const body = req.body
       if (body.phone !== holder) return reply.code(403).send(fail(403, '注册手机号与验证的手机号不一致'))
       if (body.userName !== body.phone) return reply.code(400).send(fail(400, FIELD_MESSAGES.userName))
@@ -286,7 +295,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     async (req, reply) => {
       const holder = ctx.tokenPhone(req, 'upload')
       if (!holder) return reply.code(403).send(fail(403, MSG_UPLOAD_TOKEN))
-      if (refuseInvalid(req, reply)) return reply
+      if (refuseInvalid(req, reply) || refuseBadPlate(req.body.plateNo, reply)) return reply
       const body = req.body
       if (body.phone !== holder) return reply.code(403).send(fail(403, '审核信息与当前账号不一致'))
       const owner = store.owners.get(holder)

@@ -52,12 +52,16 @@ const tap = async (text: string) => {
 }
 const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 
-/** A download that walks through the four states, 199 of 400 bytes while receiving, and ends with `result`. */
-function scriptDownload(result: DownloadResult) {
+/**
+ * A download that walks through the four states, 199 of 400 bytes while receiving, and ends with `result`;
+ * 'dropped' breaks off while receiving.
+ */
+function scriptDownload(result: DownloadResult | 'dropped') {
   fake.onDownload(async (_url: string, onProgress: (p: DownloadProgress) => void) => {
     onProgress({ state: 1, received: 0, total: 0 })
     onProgress({ state: 2, received: 0, total: 400 })
     onProgress({ state: 3, received: 199, total: 400 })
+    if (result === 'dropped') throw new Error('connection reset')
     onProgress({ state: 4, received: 400, total: 400 })
     return result
   })
@@ -137,11 +141,12 @@ describe('update-app', () => {
     expect(toastText()).toBe('更新成功')
   })
 
-  it.each([
-    { why: 'the download ends with 404', status: 404, installFails: false },
-    { why: 'the installer cannot open the package', status: 200, installFails: true },
-  ])('reports "更新失败" when $why', async ({ status, installFails }) => {
-    scriptDownload({ status, filePath: status === 200 ? '/downloads/vantrel.apk' : '' })
+  it.each<{ why: string; result: DownloadResult | 'dropped'; installFails: boolean }>([
+    { why: 'the download ends with 404', result: { status: 404, filePath: '' }, installFails: false },
+    { why: 'the connection drops while receiving', result: 'dropped', installFails: false },
+    { why: 'the installer cannot open the package', result: { status: 200, filePath: '/downloads/vantrel.apk' }, installFails: true },
+  ])('reports "更新失败" when $why', async ({ result, installFails }) => {
+    scriptDownload(result)
     if (installFails) fake.platform.app.install = () => Promise.reject(new Error('cannot open'))
     await mountPrompt({ isUpdate: true, isForce: false, content: '' })
     await tap('立即更新')

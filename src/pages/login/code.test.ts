@@ -96,6 +96,20 @@ describe('code page', () => {
     expect(topPage()).toEqual({ path: 'pages/login/carInfo', query: { phone: PHONE } })
   })
 
+  it.each([
+    { name: 'no review record', data: { userOwnerReview: null } },
+    { name: 'a rejected record', data: { userOwnerReview: { auditStatus: 2, auditRemarks: '照片不清晰' } } },
+    { name: 'no data at all', data: null },
+  ])('refuses a code check with $name but no provisional token, and stays', async ({ data }) => {
+    fake.on('GET', CHECK, json({ code: 200, msg: 'ok', data }))
+    const page = await mountCode()
+    await page.type('123456')
+    expect(toast()).toEqual({ text: '验证失败，请稍后重试', icon: true })
+    expect(dialog()).toBeNull()
+    expect(topPage()).toBeUndefined()
+    expect(page.wrapper.findAll('.van-password-input__item').map((c) => c.text()).join('')).toBe('')
+  })
+
   it('shows a wrong code with an icon and empties the cells for another try', async () => {
     fake.once('GET', CHECK, json({ code: 400, msg: '验证码错误，请重新输入' }, 400))
     fake.on('GET', CHECK, json({ code: 200, data: { access_token: 'upload-2' } }))

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { json } from '@/platform/fake'
 import { sessionStore } from '@/session/sessionStore'
+import { stack } from '@/shell/navigator'
 import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
 import { closeOverlays, dialog, tapText, toast, topPage } from './testHelpers'
@@ -123,10 +124,16 @@ describe('sign-in page', () => {
     await page.tap('获取验证码')
     expect(toast()).toEqual({ text: '该手机号尚未注册，请先注册', icon: false })
 
-    vi.advanceTimersByTime(1999)
+    vi.advanceTimersByTime(1000)
+    // a second tap while the message shows neither asks again nor opens registration twice
+    await page.tap('获取验证码')
+    vi.advanceTimersByTime(999)
     expect(topPage()).toBeUndefined()
     vi.advanceTimersByTime(1)
     expect(topPage()).toEqual({ path: 'pages/login/register', query: { phone: PHONE } })
+    vi.advanceTimersByTime(2000)
+    expect(stack.map((e) => e.page.path)).toEqual(['pages/login/register'])
+    expect(sent('/auth/provingPhone')).toBe(1)
   })
 
   it('keeps an unapproved owner signed out and leads on to the review page with the record', async () => {
