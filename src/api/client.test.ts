@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fake } from '@/test/setup'
 import { json } from '@/platform/fake'
 import { sessionStore } from '@/session/sessionStore'
-import { codeOf, msgOf, request, SERVER_ERROR_MSG, uploadImage, parseUpload } from './client'
+import { codeOf, msgOf, refreshSession, request, SERVER_ERROR_MSG, uploadImage, parseUpload } from './client'
 import { getOwnerInfo, register, updateUserInfo } from './auth'
 import { delCar, updateCar } from './car'
 import { getBannerList } from './system'
@@ -113,6 +113,18 @@ describe('token refresh on 401', () => {
     await flush()
     await flush()
     expect(fake.sent('/auth/appRefreshToken/')).toHaveLength(1)
+  })
+
+  it('drops a refresh answer that arrives after sign-out, so the owner stays signed out', async () => {
+    sessionStore.set('token', 'old')
+    sessionStore.set('phone', '13800138000')
+    let answer!: (a: { status: number; text: string }) => void
+    fake.on('GET', '/auth/appRefreshToken/', () => new Promise((r) => (answer = r)))
+    void refreshSession()
+    sessionStore.clear()
+    answer(json({ code: 200, data: 't-2' }))
+    await flush()
+    expect(fake.store.size).toBe(0)
   })
 
   it.each([

@@ -94,7 +94,10 @@ export async function refreshSession(): Promise<void> {
   if (refreshInFlight) return
   refreshInFlight = true
   try {
-    const res = await request<string>({ url: `${REFRESH_PATH}${encodeURIComponent(sessionStore.get('phone'))}` })
+    const phone = sessionStore.get('phone')
+    const res = await request<string>({ url: `${REFRESH_PATH}${encodeURIComponent(phone)}` })
+    // the owner signed out (or another one signed in) while the answer was on its way: it is stale
+    if (sessionStore.get('phone') !== phone) return
     sessionStore.set('token', typeof res.data === 'string' ? res.data : '')
   } catch {
     // no answer: the old token stays
