@@ -55,15 +55,22 @@ describe('owner routes', () => {
   })
 
   it.each([
-    { name: 'another owner\'s number', payload: { phone: SEED_SECOND_OWNER_PHONE }, status: 403 },
-    { name: 'no number', payload: {}, status: 400 },
-    { name: 'a number that is not one', payload: { phone: '1380013800x' }, status: 400 },
-  ])('closing the app with $name is refused and the token stays', async ({ payload, status }) => {
+    { name: 'another owner\'s number', payload: { phone: SEED_SECOND_OWNER_PHONE }, status: 403, msg: '手机号与当前登录账号不一致' },
+    { name: 'no number', payload: {}, status: 400, msg: '请求参数有误：phone 须为 11 位手机号' },
+    { name: 'a number that is not one', payload: { phone: '1380013800x' }, status: 400, msg: '请求参数有误：phone 须为 11 位手机号' },
+  ])('closing the app with $name is refused and the token stays', async ({ payload, status, msg }) => {
     const token = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const res = await send('PUT', CLOSE_APP, token, payload)
     expect(res.statusCode).toBe(status)
-    expect(res.json()).toEqual({ code: status, msg: expect.stringMatching(/[\u4e00-\u9fa5]/) })
+    expect(res.json()).toEqual({ code: status, msg })
     expect((await send('GET', INFO, token)).json()).toMatchObject({ code: 200 })
+  })
+
+  it.each([INFO, LOG_OFF])('%s refuses query parameters in plain Chinese and keeps the account', async (url) => {
+    const res = await send('GET', `${url}?phone=${SEED_SECOND_OWNER_PHONE}`, demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg: '请求参数有误：该接口不接受查询参数' })
+    expect(demo.ctx.store.owners.has(SEED_OWNER_PHONE)).toBe(true)
   })
 
   it('deletion removes the account, its vehicles and every token of it, and nothing of others', async () => {

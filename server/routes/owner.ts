@@ -4,6 +4,7 @@ import { PHONE_PATTERN } from '../schemas'
 
 /** These routes take no query parameters. */
 const noQuery = { type: 'object', additionalProperties: false, properties: {} } as const
+const NO_QUERY_MSG = '该接口不接受查询参数'
 
 const closeAppBody = {
   type: 'object',
@@ -11,6 +12,8 @@ const closeAppBody = {
   additionalProperties: false,
   properties: { phone: { type: 'string', pattern: PHONE_PATTERN } },
 } as const
+
+const CLOSE_APP_BODY_MSG = 'phone 须为 11 位手机号'
 
 export const OTHER_OWNER_MSG = '手机号与当前登录账号不一致'
 
@@ -23,7 +26,7 @@ export async function ownerRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     for (const [token, info] of store.tokens) if (info.phone === phone) store.tokens.delete(token)
   }
 
-  app.get('/exhibitiData/ownerReview/queryOwnerInfo', { schema: { querystring: noQuery } }, async (req, reply) => {
+  app.get('/exhibitiData/ownerReview/queryOwnerInfo', { schema: { querystring: noQuery }, schemaErrorFormatter: () => new Error(NO_QUERY_MSG) }, async (req, reply) => {
     const phone = requireOwner(ctx, req, reply)
     if (!phone) return reply
     // every vehicle on the account counts, whatever its review state
@@ -34,7 +37,7 @@ export async function ownerRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
   // the app closing: the token it signed in with is given up
   app.put<{ Body: { phone: string } }>(
     '/exhibitiData/myCar/status',
-    { schema: { body: closeAppBody } },
+    { schema: { body: closeAppBody }, schemaErrorFormatter: () => new Error(CLOSE_APP_BODY_MSG) },
     async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
@@ -44,7 +47,7 @@ export async function ownerRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     },
   )
 
-  app.get('/exhibitiData/ownerReview/cancelOwnerInfo', { schema: { querystring: noQuery } }, async (req, reply) => {
+  app.get('/exhibitiData/ownerReview/cancelOwnerInfo', { schema: { querystring: noQuery }, schemaErrorFormatter: () => new Error(NO_QUERY_MSG) }, async (req, reply) => {
     const phone = requireOwner(ctx, req, reply)
     if (!phone) return reply
     store.owners.delete(phone)

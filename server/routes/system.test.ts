@@ -83,6 +83,12 @@ describe('notice detail', () => {
     expect(status).toBe(404)
     expect(body).toEqual({ code: 404, msg: '公告不存在' })
   })
+
+  it('refuses an identifier longer than any notice has with a plain message', async () => {
+    const { status, body } = await get(`/api/system/notice/${'2'.repeat(33)}`)
+    expect(status).toBe(400)
+    expect(body).toEqual({ code: 400, msg: '请求参数有误：公告编号须为 1 到 32 个字符' })
+  })
 })
 
 describe('access', () => {

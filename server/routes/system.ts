@@ -25,11 +25,16 @@ interface ListQuery {
 
 const LIST_QUERY_MSG = `pageNum 须为正整数，pageSize 须为 1 到 ${MAX_PAGE_SIZE} 的整数，status 须为 0 或 1`
 
+/** Longest notice identifier the detail route takes. */
+const NOTICE_ID_MAX_LENGTH = 32
+
 const noticeParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 32 } },
+  properties: { id: { type: 'string', minLength: 1, maxLength: NOTICE_ID_MAX_LENGTH } },
 } as const
+
+const NOTICE_ID_MSG = `公告编号须为 1 到 ${NOTICE_ID_MAX_LENGTH} 个字符`
 
 /** One page of `rows` (filtered by `status` when asked) in the envelope of a paged list. */
 function page<T extends { status: number }>(rows: readonly T[], query: ListQuery) {
@@ -88,7 +93,7 @@ export async function systemRoutes(app: FastifyInstance, { ctx }: { ctx: Service
 
   app.get<{ Params: { id: string } }>(
     '/system/notice/:id',
-    { schema: { params: noticeParams } },
+    { schema: { params: noticeParams }, schemaErrorFormatter: () => new Error(NOTICE_ID_MSG) },
     async (req, reply) => {
       if (!requireOwner(ctx, req, reply)) return reply
       const notice = ctx.store.notices.find((n) => String(n.noticeId) === req.params.id)

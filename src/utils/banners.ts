@@ -13,7 +13,9 @@ export function recordRows(rows: unknown): Record<string, unknown>[] | null {
 }
 
 function sortKey(banner: BannerRecord): number {
-  const n = typeof banner.sort === 'number' ? banner.sort : Number(banner.sort)
+  const sort: unknown = banner.sort
+  // Number() reads null, '' and blanks as 0, which would put a banner without a position first
+  const n = typeof sort === 'number' ? sort : typeof sort === 'string' && sort.trim() !== '' ? Number(sort) : Number.NaN
   // a banner without a usable position goes after the numbered ones
   return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY
 }

@@ -41,6 +41,8 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
+    { name: 'a script tag', html: '<p>正文</p><script>alert(1)</script><SCRIPT SRC=//evil.example/x.js></SCRIPT>' },
+    { name: 'an SVG with a script', html: '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)"><circle r="9"/></a></svg>' },
     { name: 'a javascript link', html: '<a href="javascript:alert(1)">x</a>' },
     { name: 'an entity-encoded javascript link', html: '<a href="&#106;avascript:alert(1)">x</a>' },
     { name: 'a data picture', html: '<img src="data:image/svg+xml,<svg onload=alert(1)>">' },

@@ -1,4 +1,4 @@
-import { xssVectors } from '@/test/fixtures'
+import { badAnswers, xssVectors } from '@/test/fixtures'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 // must come first: DOMPurify needs browser-like DOM behaviour, which happy-dom lacks
 import '@/utils/standardDom.testing'
@@ -66,7 +66,7 @@ describe('notice page', () => {
     { name: 'data is null', answer: json({ code: 200, data: null }) },
     { name: 'data is a text', answer: json({ code: 200, data: '<script>x</script>' }) },
     { name: 'the fields are not texts', answer: json({ code: 200, data: { noticeTitle: 7, noticeContent: { html: '<p>x</p>' } } }) },
-    { name: 'the body is not JSON', answer: { status: 200, text: '<!DOCTYPE html><html><body>Maintenance</body></html>' } },
+    ...badAnswers().map((a) => ({ name: `the service answers ${a.id}`, answer: { status: a.status, text: a.body } as Answer })),
   ])('shows an empty heading and content, and no message, when $name', async ({ answer }) => {
     const { title, body } = await openNotice(answer)
     expect(title.text()).toBe('')

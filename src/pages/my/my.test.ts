@@ -44,6 +44,13 @@ describe('my tab', () => {
     ])
   })
 
+  it('keeps a blank band as high as the status bar above the rows', async () => {
+    const { wrapper } = await mountPage(My, { path: 'pages/my/my' })
+    const band = wrapper.find('.my__status-bar')
+    expect((band.element as HTMLElement).style.height).toBe(`${fake.platform.app.statusBarHeight()}px`)
+    expect(band.element.nextElementSibling?.classList).toContain('my__menu')
+  })
+
   it.each([
     { name: 'the service answers', answer: json({ code: 200 }) },
     { name: 'there is no network', answer: 'fail' as const },

@@ -1,5 +1,6 @@
+import { badAnswers } from '@/test/fixtures'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { json } from '@/platform/fake'
+import { json, type Answer } from '@/platform/fake'
 import { sessionStore } from '@/session/sessionStore'
 import { relaunch } from '@/shell/navigator'
 import { mountPage } from '@/test/mountPage'
@@ -34,6 +35,15 @@ async function openDeletion() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
+/** Broken answers of the shared fixtures that do not carry code 200: none of them may end the session. */
+const refusals = badAnswers().filter(({ body }) => {
+  try {
+    return (JSON.parse(body) as { code?: unknown } | null)?.code !== 200
+  } catch {
+    return true
+  }
+})
+
 describe('account deletion', () => {
   it('sends nothing until confirmed, then ends the session once the service confirms', async () => {
     fake.on('GET', LOG_OFF, json({ code: 200 }))
@@ -51,7 +61,8 @@ describe('account deletion', () => {
     { name: 'code 500', answer: json({ code: 500, msg: '注销失败' }, 500) },
     { name: 'code 401', answer: json({ code: 401, msg: '登录状态已过期' }, 401) },
     { name: 'an answer without code', answer: json({ msg: 'ok' }) },
-    { name: 'no answer', answer: 'fail' as const },
+    { name: 'no answer', answer: 'fail' as Answer },
+    ...refusals.map((a) => ({ name: a.id, answer: { status: a.status, text: a.body } as Answer })),
   ])('$name leaves the dialog open, the store intact and no message; confirming again sends again', async ({ answer }) => {
     fake.on('GET', LOG_OFF, answer)
     const before = new Map(fake.store)
