@@ -1,7 +1,7 @@
 import { xssVectors } from '@/test/fixtures'
 import { describe, expect, it } from 'vitest'
 // must come first: DOMPurify needs browser-like DOM behaviour, which happy-dom lacks
-import './standardDom.testing'
+import '@/test/standardDom'
 import { sanitizeHtml } from './html'
 
 const vectors = xssVectors()

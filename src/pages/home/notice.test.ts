@@ -1,7 +1,7 @@
 import { badAnswers, xssVectors } from '@/test/fixtures'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 // must come first: DOMPurify needs browser-like DOM behaviour, which happy-dom lacks
-import '@/utils/standardDom.testing'
+import '@/test/standardDom'
 import { json, type Answer } from '@/platform/fake'
 import { open } from '@/shell/navigator'
 import { mountPage } from '@/test/mountPage'
