@@ -58,14 +58,8 @@ const loginParams = {
   properties: { cid: { type: 'string', minLength: 1, maxLength: 64 } },
 } as const
 
-const loginQuery = {
-  type: 'object',
-  required: ['phone', 'code'],
-  properties: {
-    phone: { type: 'string', pattern: PHONE_PATTERN },
-    code: { type: 'string', pattern: CODE_PATTERN },
-  },
-} as const
+/** Sign-in carries the number and the code in its query, as the code check does in its path. */
+const loginQuery = codeCheckParams
 
 const registerBody = {
   type: 'object',

@@ -7,7 +7,7 @@
  *    clobbered property cannot fool it. Browsers define them only there; happy-dom overrides them
  *    in subclasses and its base getter answers "" for every element.
  * 2. DOMPurify removes nodes while a NodeIterator walks them. Browsers move the iterator off a
- *    removed node (https://dom.spec.whatwg.org/#nodeiterator-pre-removing-steps); happy-dom's
+ *    removed node (the DOM Standard's "NodeIterator pre-removing steps"); happy-dom's
  *    iterator loses its place and ends the walk.
  *
  * Import it before anything that creates a DOMPurify instance: the library keeps
