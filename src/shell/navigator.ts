@@ -34,7 +34,8 @@ export interface StackEntry {
 export const UNKNOWN_PAGE_MSG = '页面不存在'
 
 let nextId = 1
-let epoch = 0
+// history entries of an earlier load of the app must never match this one's
+let epoch = Date.now()
 
 /** The page stack, bottom first; the last entry is the page on screen. */
 export const stack = shallowReactive<StackEntry[]>([])
