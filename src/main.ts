@@ -9,6 +9,5 @@ const app = createApp(App)
 app.config.errorHandler = () => {
   pageErrors.count += 1
 }
-app.config.warnHandler = () => {}
 app.mount('#app')
 startNavigator()

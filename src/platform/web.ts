@@ -234,7 +234,7 @@ const app: App = {
     return true
   },
   // the system's sheet and alert are drawn by the kit, loaded the first time they are needed
-  systemSheet: async (options) => (await import('./webUi')).showActionSheetless(options),
+  systemSheet: async (options) => (await import('./webUi')).showSheet(options),
   async systemAlert(title, message) {
     await (await import('./webUi')).showConfirmDialog(message, title, false)
   },

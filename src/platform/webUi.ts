@@ -16,7 +16,7 @@ export async function showConfirmDialog(message: string, title = '', cancel = fa
 }
 
 /** An action sheet that resolves with the chosen index, or -1 when cancelled. */
-export function showActionSheetless(options: SheetOptions): Promise<number> {
+export function showSheet(options: SheetOptions): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
