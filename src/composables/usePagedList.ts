@@ -1,0 +1,122 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { isOk } from '@/api/client'
+import { latestOnly } from '@/api/latest'
+import type { ApiResponse } from '@/api/types'
+import { pageCount } from '@/utils/paging'
+
+/** The load-more row: more can be loaded, a page is on its way, nothing more. */
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+export interface UsePagedListOptions<Row> {
+  /** rows per page, sent as `pageSize` */
+  pageSize: number
+  /** Asks the service for one page with the filters on screen. */
+  fetchPage: (pageNum: number) => Promise<ApiResponse<unknown, Row>>
+  /**
+   * How far the list goes: `total` ends it at the page count of the last answer's `total`;
+   * `open` asks for the next page at every bottom and shows "nomore" after each page.
+   */
+  paging?: 'total' | 'open'
+  /** A refused answer: `empty` empties the list and ends it; `keep` keeps the list and asks that page again at the next bottom. */
+  onRefused?: 'empty' | 'keep'
+  /** A good answer without `rows`: `end` empties the list and ends it; `none` reads as a page without rows. */
+  onMissingRows?: 'end' | 'none'
+  /** Shapes each received row before it is shown. */
+  mapRow?: (row: Row) => Row
+}
+
+export interface UsePagedListReturn<Row> {
+  /** the rows shown, in the service's order */
+  rows: Ref<Row[]>
+  /** the load-more row */
+  status: Ref<LoadStatus>
+  /** the page last asked for */
+  pageNum: Ref<number>
+  /** `total` of the last good answer */
+  total: Ref<number>
+  /** a good answer has arrived since the list was last emptied: only then is an empty list "nothing there" */
+  answered: Ref<boolean>
+  /** Page 1 with the current filters; answers still under way are dropped. */
+  reload: () => Promise<void>
+  /** The next page, when there is one and no page is on its way. */
+  loadMore: () => Promise<void>
+  /** Empties the list at once and drops answers under way. */
+  clear: () => void
+}
+
+/**
+ * A load-more list: page 1 replaces the rows, later pages are appended, and only the answer to the
+ * newest request is applied, so an older page never lands under filters that changed since.
+ * A failed request gives its page number back, so that page is asked for again, not skipped.
+ */
+export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedListReturn<Row> {
+  const { pageSize, fetchPage, paging = 'total', onRefused = 'empty', onMissingRows = 'end', mapRow } = options
+  const rows = shallowRef<Row[]>([]) as Ref<Row[]>
+  const status = ref<LoadStatus>('loadmore')
+  const pageNum = ref(1)
+  const total = ref(0)
+  const answered = ref(false)
+  const latest = latestOnly()
+
+  function end(): void {
+    rows.value = []
+    total.value = 0
+    status.value = 'nomore'
+    answered.value = true
+  }
+
+  async function load(page: number): Promise<void> {
+    const previous = pageNum.value
+    pageNum.value = page
+    status.value = 'loading'
+    let res: ApiResponse<unknown, Row> | undefined
+    try {
+      res = await latest(fetchPage(page))
+    } catch {
+      // no answer: give the page back so the next bottom asks for it again
+      pageNum.value = page === 1 ? 1 : previous
+      status.value = 'loadmore'
+      return
+    }
+    if (!res) return
+    if (!isOk(res)) {
+      if (onRefused === 'empty') return end()
+      pageNum.value = page === 1 ? 1 : previous
+      status.value = 'loadmore'
+      return
+    }
+    const received = Array.isArray(res.rows) ? res.rows : null
+    if (!received && onMissingRows === 'end') return end()
+    const shaped = (received ?? []).map((row) => (mapRow ? mapRow(row) : row))
+    rows.value = page === 1 ? shaped : [...rows.value, ...shaped]
+    total.value = toCount(res.total)
+    answered.value = true
+    status.value = paging === 'open' || page >= pageCount(total.value, pageSize) ? 'nomore' : 'loadmore'
+  }
+
+  return {
+    rows,
+    status,
+    pageNum,
+    total,
+    answered,
+    reload: () => load(1),
+    loadMore: async () => {
+      if (latest.busy) return
+      if (paging === 'total' && pageNum.value >= pageCount(total.value, pageSize)) return
+      await load(pageNum.value + 1)
+    },
+    clear: () => {
+      latest.drop()
+      rows.value = []
+      total.value = 0
+      answered.value = false
+      status.value = 'loadmore'
+    },
+  }
+}
+
+function toCount(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
