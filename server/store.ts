@@ -79,6 +79,8 @@ export interface TokenInfo {
   phone: string
   kind: 'access' | 'upload'
   expiresAt: number
+  /** exchanged for a new token: still accepted until `expiresAt`, never exchanged again */
+  replaced?: boolean
 }
 
 export interface StoredFile {
