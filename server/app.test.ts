@@ -56,6 +56,18 @@ describe('token refresh', () => {
     now += 2_000
     expect([await ownerInfo(old), await ownerInfo(fresh.json().data)]).toEqual([401, 200])
   })
+
+  it('ends the exchanged token with its successor: a sign-out within the grace period gives up both', async () => {
+    const { app, ctx } = await buildServer()
+    const old = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const fresh = (await app.inject({ url: `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, headers: { authorization: old } })).json().data
+    const signOut = await app.inject({ method: 'PUT', url: '/api/exhibitiData/myCar/status', headers: { authorization: fresh }, payload: { phone: SEED_OWNER_PHONE } })
+    expect(signOut.json().code).toBe(200)
+    for (const token of [old, fresh]) {
+      const res = await app.inject({ url: '/api/exhibitiData/ownerReview/queryOwnerInfo', headers: { authorization: token } })
+      expect(res.json().code).toBe(401)
+    }
+  })
 })
 
 describe('errors', () => {

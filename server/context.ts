@@ -33,8 +33,11 @@ export interface ServiceContext {
   options: Required<Pick<ServiceOptions, 'testRoutes' | 'tokenTtlSeconds' | 'refreshGraceSeconds' | 'replacedTokenGraceSeconds'>> & ServiceOptions
   version: AppVersionInfo
   issueToken(phone: string, kind: TokenInfo['kind']): string
-  /** Marks an exchanged token: accepted for the short grace period from now, never exchanged again. */
-  retireToken(token: string): void
+  /**
+   * Marks `token` as exchanged for `successor`: accepted for the short grace period from now and only
+   * while the successor lives (a sign-out ends both), never exchanged again.
+   */
+  retireToken(token: string, successor: string): void
   /** The phone of a valid token of `kind` in the Authorization header, or null. */
   tokenPhone(req: FastifyRequest, kind: TokenInfo['kind'] | 'any'): string | null
   /** Absolute address of a path of this service, as the app expects stored pictures to be. */
@@ -64,10 +67,10 @@ export function createContext(options: ServiceOptions): ServiceContext {
       store.tokens.set(token, { phone, kind, expiresAt: ctx.now() + ctx.options.tokenTtlSeconds * 1000 })
       return token
     },
-    retireToken(token) {
+    retireToken(token, successor) {
       const info = store.tokens.get(token)
       if (!info) return
-      info.replaced = true
+      info.replacedBy = successor
       info.expiresAt = ctx.now() + ctx.options.replacedTokenGraceSeconds * 1000
     },
     tokenPhone(req, kind) {
@@ -75,6 +78,7 @@ export function createContext(options: ServiceOptions): ServiceContext {
       if (!token) return null
       const info = store.tokens.get(token)
       if (!info || (kind !== 'any' && info.kind !== kind) || info.expiresAt < ctx.now()) return null
+      if (info.replacedBy !== undefined && !store.tokens.has(info.replacedBy)) return null
       return info.phone
     },
     publicUrl(req, path) {
