@@ -38,6 +38,36 @@ describe('token refresh', () => {
     const late = await app.inject({ url, headers: { authorization: fresh.json().data } })
     expect(late.json().code).toBe(401)
   })
+
+  it('keeps an exchanged token good for requests during the short grace period, then refuses it', async () => {
+    const { app, ctx } = await buildServer({ tokenTtlSeconds: 600, replacedTokenGraceSeconds: 60 })
+    let now = 1_700_000_000_000
+    ctx.now = () => now
+    const old = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    now += 3600_000 // the app was closed long past the token's lifetime
+    const ownerInfo = (token: string) =>
+      app.inject({ url: '/api/exhibitiData/ownerReview/queryOwnerInfo', headers: { authorization: token } }).then((r) => r.json().code)
+    expect(await ownerInfo(old)).toBe(401)
+
+    const fresh = await app.inject({ url: `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, headers: { authorization: old } })
+    expect(fresh.json().code).toBe(200)
+    now += 59_000
+    expect([await ownerInfo(old), await ownerInfo(fresh.json().data)]).toEqual([200, 200])
+    now += 2_000
+    expect([await ownerInfo(old), await ownerInfo(fresh.json().data)]).toEqual([401, 200])
+  })
+
+  it('ends the exchanged token with its successor: a sign-out within the grace period gives up both', async () => {
+    const { app, ctx } = await buildServer()
+    const old = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const fresh = (await app.inject({ url: `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, headers: { authorization: old } })).json().data
+    const signOut = await app.inject({ method: 'PUT', url: '/api/exhibitiData/myCar/status', headers: { authorization: fresh }, payload: { phone: SEED_OWNER_PHONE } })
+    expect(signOut.json().code).toBe(200)
+    for (const token of [old, fresh]) {
+      const res = await app.inject({ url: '/api/exhibitiData/ownerReview/queryOwnerInfo', headers: { authorization: token } })
+      expect(res.json().code).toBe(401)
+    }
+  })
 })
 
 describe('errors', () => {

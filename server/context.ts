@@ -10,6 +10,11 @@ export interface ServiceOptions {
   tokenTtlSeconds?: number
   /** how long after expiry an access token may still be exchanged for a new one */
   refreshGraceSeconds?: number
+  /**
+   * how long a token stays accepted after it was exchanged: requests sent before the refresh answer
+   * arrived still carry it
+   */
+  replacedTokenGraceSeconds?: number
   /** the built app to serve at "/" (absent: API only) */
   distDir?: string
   /** Fastify's logger setting */
@@ -25,9 +30,14 @@ export interface AppVersionInfo {
 /** What every route file gets: the data, the settings and the token helpers. */
 export interface ServiceContext {
   store: Store
-  options: Required<Pick<ServiceOptions, 'testRoutes' | 'tokenTtlSeconds' | 'refreshGraceSeconds'>> & ServiceOptions
+  options: Required<Pick<ServiceOptions, 'testRoutes' | 'tokenTtlSeconds' | 'refreshGraceSeconds' | 'replacedTokenGraceSeconds'>> & ServiceOptions
   version: AppVersionInfo
   issueToken(phone: string, kind: TokenInfo['kind']): string
+  /**
+   * Marks `token` as exchanged for `successor`: accepted for the short grace period from now and only
+   * while the successor lives (a sign-out ends both), never exchanged again.
+   */
+  retireToken(token: string, successor: string): void
   /** The phone of a valid token of `kind` in the Authorization header, or null. */
   tokenPhone(req: FastifyRequest, kind: TokenInfo['kind'] | 'any'): string | null
   /** Absolute address of a path of this service, as the app expects stored pictures to be. */
@@ -37,6 +47,7 @@ export interface ServiceContext {
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 2 * 60 * 60
 export const DEFAULT_REFRESH_GRACE_SECONDS = 30 * 24 * 60 * 60
+export const DEFAULT_REPLACED_TOKEN_GRACE_SECONDS = 60
 
 export function createContext(options: ServiceOptions): ServiceContext {
   const store = createStore()
@@ -47,6 +58,7 @@ export function createContext(options: ServiceOptions): ServiceContext {
       testRoutes: options.testRoutes ?? false,
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
       refreshGraceSeconds: options.refreshGraceSeconds ?? DEFAULT_REFRESH_GRACE_SECONDS,
+      replacedTokenGraceSeconds: options.replacedTokenGraceSeconds ?? DEFAULT_REPLACED_TOKEN_GRACE_SECONDS,
     },
     version: { versionCode: 200, note: '', updateType: 0 },
     now: () => Date.now(),
@@ -55,11 +67,18 @@ export function createContext(options: ServiceOptions): ServiceContext {
       store.tokens.set(token, { phone, kind, expiresAt: ctx.now() + ctx.options.tokenTtlSeconds * 1000 })
       return token
     },
+    retireToken(token, successor) {
+      const info = store.tokens.get(token)
+      if (!info) return
+      info.replacedBy = successor
+      info.expiresAt = ctx.now() + ctx.options.replacedTokenGraceSeconds * 1000
+    },
     tokenPhone(req, kind) {
       const token = req.headers.authorization
       if (!token) return null
       const info = store.tokens.get(token)
       if (!info || (kind !== 'any' && info.kind !== kind) || info.expiresAt < ctx.now()) return null
+      if (info.replacedBy !== undefined && !store.tokens.has(info.replacedBy)) return null
       return info.phone
     },
     publicUrl(req, path) {

@@ -9,6 +9,7 @@ const { app } = await buildServer({
   staffKey: process.env.STAFF_KEY || undefined,
   testRoutes: process.env.TEST_ROUTES === '1',
   tokenTtlSeconds: process.env.TOKEN_TTL_SECONDS ? Number(process.env.TOKEN_TTL_SECONDS) : undefined,
+  replacedTokenGraceSeconds: process.env.REPLACED_TOKEN_GRACE_SECONDS ? Number(process.env.REPLACED_TOKEN_GRACE_SECONDS) : undefined,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 })
 

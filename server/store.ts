@@ -79,6 +79,8 @@ export interface TokenInfo {
   phone: string
   kind: 'access' | 'upload'
   expiresAt: number
+  /** the token this one was exchanged for: this one is still accepted until `expiresAt` while that one lives, never exchanged again */
+  replacedBy?: string
 }
 
 export interface StoredFile {

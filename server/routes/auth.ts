@@ -191,11 +191,13 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       const old = req.headers.authorization ?? ''
       const info = old ? store.tokens.get(old) : undefined
       const graceEnds = (info?.expiresAt ?? 0) + ctx.options.refreshGraceSeconds * 1000
-      if (!info || info.kind !== 'access' || info.phone !== req.params.phone || graceEnds < ctx.now() || !store.owners.has(info.phone)) {
+      if (!info || info.kind !== 'access' || info.replacedBy !== undefined || info.phone !== req.params.phone || graceEnds < ctx.now() || !store.owners.has(info.phone)) {
         return reply.code(401).send(fail(401, TOKEN_EXPIRED_MSG, null))
       }
-      store.tokens.delete(old)
-      return ok(ctx.issueToken(info.phone, 'access'))
+      // requests sent before this answer arrives still carry the old token: it stays good a little longer
+      const fresh = ctx.issueToken(info.phone, 'access')
+      ctx.retireToken(old, fresh)
+      return ok(fresh)
     },
   )
 

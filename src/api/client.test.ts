@@ -115,29 +115,62 @@ describe('token refresh on 401', () => {
     expect(fake.sent('/auth/appRefreshToken/')).toHaveLength(1)
   })
 
-  it('drops a refresh answer that arrives after sign-out, so the owner stays signed out', async () => {
+  it.each([
+    { name: 'after sign-out, so the owner stays signed out', next: () => undefined, expected: [] },
+    {
+      name: 'after sign-out and a new sign-in with the same number, so the new session stays',
+      next: () => {
+        sessionStore.set('phone', '13800138000')
+        sessionStore.set('token', 'signed-in-again')
+      },
+      expected: [['phone', '13800138000'], ['token', 'signed-in-again']],
+    },
+  ])('drops a refresh answer that arrives $name', async ({ next, expected }) => {
     sessionStore.set('token', 'old')
     sessionStore.set('phone', '13800138000')
     let answer!: (a: { status: number; text: string }) => void
     fake.on('GET', '/auth/appRefreshToken/', () => new Promise((r) => (answer = r)))
     void refreshSession()
     sessionStore.clear()
-    answer(json({ code: 200, data: 't-2' }))
+    next()
+    // a refusal without data, which would otherwise empty the token
+    answer(json({ code: 401, msg: 'expired', data: null }, 401))
     await flush()
-    expect(fake.store.size).toBe(0)
+    expect([...fake.store.entries()].sort()).toEqual(expected)
   })
 
   it.each([
     { name: 'data null', answer: json({ code: 500, data: null }), expected: '' },
     { name: 'data an object', answer: json({ code: 200, data: { t: 1 } }), expected: '' },
-    { name: 'an HTML body', answer: { status: 502, text: '<html></html>' }, expected: '' },
-    { name: 'no answer keeps the old token', answer: 'fail' as const, expected: 'old' },
-  ])('a refresh answer with $name stores "$expected"', async ({ answer, expected }) => {
+    { name: 'no data in a 429 envelope', answer: json({ code: 429, msg: '请求过于频繁' }, 429), expected: '' },
+    { name: 'code "200" and the new token', answer: json({ code: '200', data: 't-2' }), expected: 't-2' },
+  ])('the service\'s envelope with $name stores "$expected"', async ({ answer, expected }) => {
     sessionStore.set('token', 'old')
     fake.on('GET', '/exhibitiData', json({ code: 401 }))
     fake.on('GET', '/auth/appRefreshToken/', answer)
     await getOwnerInfo()
     await flush()
     expect(sessionStore.get('token')).toBe(expected)
+  })
+
+  it.each([
+    { name: 'a 429 in plain text', answer: { status: 429, text: 'Too Many Requests' } },
+    { name: 'a 502 HTML page', answer: { status: 502, text: '<html><body><h1>502 Bad Gateway</h1></body></html>' } },
+    { name: 'a gateway\'s JSON without code', answer: json({ message: 'API rate limit exceeded' }, 429) },
+    { name: 'a cut-off body', answer: { status: 200, text: '{"code":200,"data":"t-' } },
+    { name: 'no answer', answer: 'fail' as const },
+  ])('$name keeps the old token, and the next 401 refreshes again', async ({ answer }) => {
+    sessionStore.set('token', 'old')
+    sessionStore.set('phone', '13800138000')
+    fake.on('GET', '/exhibitiData', json({ code: 401 }))
+    fake.once('GET', '/auth/appRefreshToken/', answer)
+    fake.on('GET', '/auth/appRefreshToken/', json({ code: 200, data: 'new-token' }))
+    await getOwnerInfo()
+    await flush()
+    expect(sessionStore.get('token')).toBe('old')
+    await getOwnerInfo()
+    await flush()
+    expect(fake.sent('/auth/appRefreshToken/').map((r) => r.headers.Authorization)).toEqual(['old', 'old'])
+    expect(sessionStore.get('token')).toBe('new-token')
   })
 })

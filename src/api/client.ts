@@ -52,19 +52,31 @@ export function msgOf(res: ApiResponse | null | undefined, fallback = SERVER_ERR
  */
 export const UNREADABLE_ANSWER_CODE = 502
 
+interface Answer<T, R> {
+  res: ApiResponse<T, R>
+  /** the body was the service's own envelope (a JSON object with a `code`), not one made up here */
+  fromService: boolean
+}
+
+function readAnswer<T, R>(status: number, text: string): Answer<T, R> {
+  try {
+    const body: unknown = JSON.parse(text)
+    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+      return { res: body as ApiResponse<T, R>, fromService: 'code' in body }
+    }
+  } catch {
+    // not JSON: fall through to the fixed envelope
+  }
+  const code = status >= 200 && status < 300 ? UNREADABLE_ANSWER_CODE : status
+  return { res: { code, msg: SERVER_ERROR_MSG }, fromService: false }
+}
+
 /**
  * Reads a body text as an envelope; anything but a JSON object becomes `{ code, msg }` with the
  * HTTP status as `code` (502 when that status was a success) and a fixed message.
  */
 export function toEnvelope<T = unknown, R = unknown>(status: number, text: string): ApiResponse<T, R> {
-  try {
-    const body: unknown = JSON.parse(text)
-    if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse<T, R>
-  } catch {
-    // not JSON: fall through to the fixed envelope
-  }
-  const code = status >= 200 && status < 300 ? UNREADABLE_ANSWER_CODE : status
-  return { code, msg: SERVER_ERROR_MSG }
+  return readAnswer<T, R>(status, text).res
 }
 
 /** Query text of a record's fields, in their order, values percent-encoded; '' when there are none. */
@@ -88,16 +100,19 @@ let refreshInFlight = false
 
 /**
  * Asks for a new token with the stored `phone` and stores the answer's `data` as `token` ('' when the
- * answer has no usable text). At most one refresh runs at a time; a transport failure keeps the old token.
+ * service's envelope has no usable text: its refusal stands). At most one refresh runs at a time. No
+ * answer, or one that is not the service's envelope (a proxy's page, plain text), keeps the old token,
+ * so a later 401 tries again. An answer that arrives after a sign-out or a new sign-in is dropped.
  */
 export async function refreshSession(): Promise<void> {
   if (refreshInFlight) return
   refreshInFlight = true
   try {
+    const generation = sessionStore.generation()
     const phone = sessionStore.get('phone')
-    const res = await request<string>({ url: `${REFRESH_PATH}${encodeURIComponent(phone)}` })
-    // the owner signed out (or another one signed in) while the answer was on its way: it is stale
-    if (sessionStore.get('phone') !== phone) return
+    const { res, fromService } = await send<string, unknown>({ url: `${REFRESH_PATH}${encodeURIComponent(phone)}` })
+    // the session this refresh was started for has ended meanwhile: its answer is stale
+    if (sessionStore.generation() !== generation || !fromService) return
     sessionStore.set('token', typeof res.data === 'string' ? res.data : '')
   } catch {
     // no answer: the old token stays
@@ -106,11 +121,7 @@ export async function refreshSession(): Promise<void> {
   }
 }
 
-/**
- * Sends one request to the service and hands back its envelope whatever the HTTP status.
- * Rejects only when no answer arrives. A 401 starts a background refresh; the 401 envelope is handed on at once.
- */
-export async function request<T = unknown, R = unknown>(options: RequestOptions): Promise<ApiResponse<T, R>> {
+async function send<T, R>(options: RequestOptions): Promise<Answer<T, R>> {
   const method = options.method ?? 'GET'
   let url = settings.baseUrl + options.url
   let body: string | undefined
@@ -127,7 +138,15 @@ export async function request<T = unknown, R = unknown>(options: RequestOptions)
     body,
     timeoutMs: REQUEST_TIMEOUT_MS,
   })
-  const res = toEnvelope<T, R>(answer.status, answer.text)
+  return readAnswer<T, R>(answer.status, answer.text)
+}
+
+/**
+ * Sends one request to the service and hands back its envelope whatever the HTTP status.
+ * Rejects only when no answer arrives. A 401 starts a background refresh; the 401 envelope is handed on at once.
+ */
+export async function request<T = unknown, R = unknown>(options: RequestOptions): Promise<ApiResponse<T, R>> {
+  const { res } = await send<T, R>(options)
   // a 401 on the refresh itself must not start another one
   if (codeOf(res) === 401 && !options.url.startsWith(REFRESH_PATH)) void refreshSession()
   return res

@@ -8,6 +8,9 @@ export const STORAGE_KEYS = [
 
 export type SessionKey = (typeof STORAGE_KEYS)[number]
 
+// counts sign-ins and sign-outs of this run, so that a late answer can tell it belongs to an earlier session
+let generation = 0
+
 /** The persistent session: reads and writes are immediate; a key never written reads as ''. */
 export const sessionStore = {
   get(key: SessionKey): string {
@@ -15,6 +18,7 @@ export const sessionStore = {
   },
   set(key: SessionKey, value: string): void {
     platform.storage.setItem(key, value)
+    if (key === 'token') generation += 1
   },
   /** A JSON value (the vehicle list); `fallback` when absent or unreadable. */
   getJson<T>(key: SessionKey, fallback: T): T {
@@ -32,5 +36,10 @@ export const sessionStore = {
   /** Empties the whole store at once (sign-out, account deletion). */
   clear(): void {
     platform.storage.clear()
+    generation += 1
+  },
+  /** Changes each time `token` is written or the store is cleared (sign-in, refresh, sign-out). */
+  generation(): number {
+    return generation
   },
 }

@@ -98,6 +98,33 @@ describe('sanitizeHtml', () => {
     expect(box.textContent).toBe('文字')
   })
 
+  it.each([
+    {
+      name: 'an empty link laid over the whole screen',
+      html: '<a href="https://evil.example/" style="position:fixed; top:0; left:0; width:100%; height:100%; z-index:99999"></a>',
+      style: null,
+    },
+    { name: 'absolute positioning', html: '<p style="position: absolute; top: -40px; right: 0">x</p>', style: null },
+    { name: 'sticky positioning beside a colour', html: '<p style="position:sticky;color:#333">x</p>', style: 'color: #333' },
+    { name: 'a negative margin', html: '<p style="margin-top: -300px">x</p>', style: null },
+    { name: 'a negative side among margins', html: '<p style="margin: 0 0 -5em 0">x</p>', style: null },
+    { name: 'a transform', html: '<div style="transform: translate(0, -200px) scale(40)">x</div>', style: null },
+    { name: 'a stacking order and an inset', html: '<span style="z-index: 9; inset: 0">x</span>', style: null },
+    { name: 'a size and a display change', html: '<p style="width: 100vw; height: 100vh; display: block; float: left">x</p>', style: null },
+    { name: 'a margin computed by calc()', html: '<p style="margin-left: calc(0px - 100vw)">x</p>', style: null },
+    { name: 'a property named like an object member', html: '<p style="constructor: x; __proto__: y">x</p>', style: null },
+    { name: 'a declaration hidden behind an escape', html: '<p style="color:red; posit\\69on: fixed">x</p>', style: null },
+    { name: 'a harmless colour and alignment', html: '<p style="color: #f00; text-align: center">x</p>', style: 'color: #f00; text-align: center' },
+    {
+      name: 'harmless type and spacing',
+      html: '<p style="FONT-WEIGHT:bold;font-style:italic;font-size:18px;line-height:1.8;background-color:rgb(255, 240, 200);margin:0 auto 12px;padding:4px 8px;letter-spacing:1px;text-decoration:underline">x</p>',
+      style: 'font-weight: bold; font-style: italic; font-size: 18px; line-height: 1.8; background-color: rgb(255, 240, 200); margin: 0 auto 12px; padding: 4px 8px; letter-spacing: 1px; text-decoration: underline',
+    },
+  ])('keeps of the style of $name only what stays in place', ({ html, style }) => {
+    const el = render(html).firstElementChild
+    expect(el?.getAttribute('style') ?? null).toBe(style)
+  })
+
   it('answers empty text for empty content', () => {
     expect(sanitizeHtml('')).toBe('')
   })

@@ -32,18 +32,66 @@ function isPictureUrl(value: string): boolean {
   return v !== '' && !HAS_SCHEME.test(v) && !/^[/\\]{2}/.test(v) && !/^\/\\/.test(v)
 }
 
-/** Inline styles may colour and align text, but never load anything. */
-function isHarmlessStyle(value: string): boolean {
-  const css = value.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, '').toLowerCase()
-  // a backslash could spell "url(" as a CSS escape
-  return !/url\(|image\(|image-set\(|expression\(|@import|\\/.test(css)
+/** A length or share that cannot be negative: "0", "12px", "1.5em", "50%". */
+const LENGTH = String.raw`(?:0|\d+(?:\.\d+)?(?:px|em|rem|%|pt)|\.\d+(?:px|em|rem|%|pt))`
+const COLOUR = String.raw`(?:#[0-9a-f]{3,8}|(?:rgb|rgba|hsl|hsla)\([\d\s.,%/]+\)|[a-z]+)`
+const whole = (pattern: string) => new RegExp(`^(?:${pattern})$`, 'i')
+/** One to four lengths, as margin and padding take them. */
+const SIDES = (extra: string) => whole(`(?:${LENGTH}|${extra})(?:\\s+(?:${LENGTH}|${extra})){0,3}`)
+
+const COLOUR_VALUE = whole(COLOUR)
+const MARGIN_VALUE = SIDES('auto')
+const PADDING_VALUE = SIDES(LENGTH)
+const SPACING_VALUE = whole(`normal|${LENGTH}`)
+
+/**
+ * The inline style properties a notice may use, each with the values it may take: colours, type,
+ * alignment and spacing that stays inside the notice's own flow. Anything else (position, z-index,
+ * transforms, negative margins, sizes, pictures) is dropped, so no part of a notice can cover the
+ * page around it.
+ */
+const STYLE_RULES = new Map<string, RegExp>(Object.entries({
+  'color': COLOUR_VALUE,
+  'background-color': COLOUR_VALUE,
+  'font-weight': whole('normal|bold|bolder|lighter|[1-9]00'),
+  'font-style': whole('normal|italic|oblique'),
+  'font-size': whole(`${LENGTH}|xx-small|x-small|small|medium|large|x-large|xx-large|smaller|larger`),
+  'text-align': whole('left|right|center|justify|start|end'),
+  'text-decoration': whole(`(?:none|underline|overline|line-through|solid|double|dotted|dashed|wavy|${COLOUR})(?:\\s+(?:none|underline|overline|line-through|solid|double|dotted|dashed|wavy|${COLOUR})){0,3}`),
+  'text-indent': whole(LENGTH),
+  'line-height': whole(String.raw`normal|\d+(?:\.\d+)?|${LENGTH}`),
+  'letter-spacing': SPACING_VALUE,
+  'word-spacing': SPACING_VALUE,
+  ...Object.fromEntries(['margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left'].map((p) => [p, MARGIN_VALUE])),
+  ...Object.fromEntries(['padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left'].map((p) => [p, PADDING_VALUE])),
+}))
+
+/**
+ * The declarations of an inline style that are harmless, written out anew ("" when none is):
+ * only the properties and value shapes of `STYLE_RULES`, never anything that loads a resource.
+ */
+export function harmlessStyle(value: string): string {
+  // a backslash could spell any name as a CSS escape, a quote or brace hide a declaration
+  if (/[\\"'{}<>]/.test(value)) return ''
+  const kept: string[] = []
+  for (const declaration of value.replace(/\/\*[\s\S]*?\*\//g, ' ').split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const v = declaration.slice(colon + 1).trim().replace(/\s+/g, ' ')
+    const rule = STYLE_RULES.get(property)
+    if (rule && rule.test(v)) kept.push(`${property}: ${v}`)
+  }
+  return kept.join('; ')
 }
 
 // an own instance, so these hooks do not reach other users of the library
 const purify = DOMPurify()
 
 purify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (data.attrName === 'style' && !isHarmlessStyle(data.attrValue)) data.keepAttr = false
+  if (data.attrName !== 'style') return
+  data.attrValue = harmlessStyle(data.attrValue)
+  if (data.attrValue === '') data.keepAttr = false
 })
 
 purify.addHook('afterSanitizeAttributes', (node) => {

@@ -25,6 +25,8 @@ export interface UseHomeFeedReturn {
   banners: Ref<BannerSlide[]>
   /** notice carousel */
   notices: Ref<NoticeSlide[]>
+  /** an answer held a list without notices (not merely: none has arrived, or it failed) */
+  noNotices: Ref<boolean>
   /** input of the page's update prompt */
   updateInfo: Ref<UpdateInfo>
   /** the page is on screen: the carousels advance only then */
@@ -40,6 +42,7 @@ export function useHomeFeed({ from, checkOnRefresh = false, onRefresh }: UseHome
   const page = usePage()
   const banners = ref<BannerSlide[]>([])
   const notices = ref<NoticeSlide[]>([])
+  const noNotices = ref(false)
   const active = ref(false)
   const { updateInfo, check } = useVersionCheck()
   let closeTimer: ReturnType<typeof setTimeout> | undefined
@@ -53,7 +56,9 @@ export function useHomeFeed({ from, checkOnRefresh = false, onRefresh }: UseHome
   async function loadNotices(): Promise<void> {
     const res = await orNull(getNoticeList())
     const slides = noticeSlides(res?.rows)
-    if (slides) notices.value = slides
+    if (!slides) return
+    notices.value = slides
+    noNotices.value = slides.length === 0
   }
 
   function writeBounds(): void {
@@ -85,5 +90,5 @@ export function useHomeFeed({ from, checkOnRefresh = false, onRefresh }: UseHome
   })
   onBeforeUnmount(() => clearTimeout(closeTimer))
 
-  return { banners, notices, updateInfo, active }
+  return { banners, notices, noNotices, updateInfo, active }
 }

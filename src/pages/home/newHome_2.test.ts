@@ -162,6 +162,20 @@ describe('home tab', () => {
     expect(open).not.toHaveBeenCalled()
   })
 
+  it.each([
+    { name: 'while the notices are on their way', answer: 'hang' as const, empty: false },
+    { name: 'after a failed request', answer: 'fail' as const, empty: false },
+    { name: 'after an error page', answer: { status: 502, text: '<html>Bad Gateway</html>' }, empty: false },
+    { name: 'after an answer without rows', answer: json({ code: 500, msg: '系统繁忙' }), empty: false },
+    { name: 'after an answer with an empty list', answer: json({ code: 200, rows: [], total: 0 }), empty: true },
+  ])('says "暂无资讯" only after an answer that holds no notices: $name', async ({ answer, empty }) => {
+    answerAll()
+    fake.once('GET', NOTICES, answer)
+    const { wrapper } = await mountPage(NewHome, { path: HOME })
+    expect(noticeLines(wrapper)).toEqual([])
+    expect(wrapper.find('.home-notices').text().includes('暂无资讯')).toBe(empty)
+  })
+
   it('offers a newer version with the update prompt', async () => {
     answerAll()
     fake.once('GET', VERSION, json({ code: 200, data: { versionCode: 201, note: '修复问题', updateType: 0 } }))
