@@ -1,7 +1,6 @@
 import { xssVectors } from '@/test/fixtures'
 import { describe, expect, it } from 'vitest'
-import { parseQuery } from '@/shell/navigator'
-import { safeWebAddress, webViewUrl } from './webAddress'
+import { safeWebAddress } from './webAddress'
 
 const vectors = xssVectors()
   .filter((v) => v.target === 'url')
@@ -36,14 +35,5 @@ describe('safeWebAddress', () => {
 
   it.each(vectors)('handles the fixture vector $id', ({ id, vector }) => {
     expect(safeWebAddress(vector)).toBe(acceptedVectors[id] ?? null)
-  })
-})
-
-describe('webViewUrl', () => {
-  it('carries an address with its own query whole in one parameter', () => {
-    const address = 'https://example.com/a?x=1&y=%E4%B8%AD#part'
-    const url = webViewUrl(address)
-    expect(url.startsWith('/pages/home/webView?url=')).toBe(true)
-    expect(parseQuery(url.slice(url.indexOf('?') + 1))).toEqual({ url: address })
   })
 })

@@ -1,8 +1,3 @@
-import { pageUrl } from '@/shell/navigator'
-
-/** The in-app web page; it takes the address in its `url` parameter. */
-export const WEB_VIEW_PAGE = '/pages/home/webView'
-
 /** URL parsers skip C0 controls and blanks around an address, so the scheme is judged without them. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is matched
 const EDGE_JUNK = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g
@@ -26,11 +21,6 @@ export function safeWebAddress(text: unknown): string | null {
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null
   return url.href
-}
-
-/** The web page showing `address`, the address percent-encoded as one parameter so its own "?" and "&" survive. */
-export function webViewUrl(address: string): string {
-  return pageUrl(WEB_VIEW_PAGE, { url: address })
 }
 
 /** A framed page may run, send forms and open pop-ups; without allow-top-navigation it cannot move the app. */

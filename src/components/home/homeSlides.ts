@@ -1,14 +1,16 @@
-import { bannerLink, recordRows, sortBanners } from '@/utils/banners'
+import { checkedPageUrl, pageUrl, webViewUrl } from '@/shell/navigator'
+import { PAGE, type PageLink } from '@/shell/pages'
+import { recordRows, sortBanners, WEB_LINK_TYPE } from '@/utils/banners'
 import type { BannerRecord } from '@/api/types'
 
 /** The notice page; it takes the notice's identifier in its `id` parameter. */
-export const NOTICE_PAGE = '/pages/home/notice'
+export const NOTICE_PAGE = PAGE.notice
 
 export interface BannerSlide {
   key: string
   imageUrl: string
   /** address for `open`, or null when the banner leads nowhere */
-  link: string | null
+  link: PageLink | null
 }
 
 export interface NoticeSlide {
@@ -17,7 +19,7 @@ export interface NoticeSlide {
   /** the date part of `createTime` */
   date: string
   /** address for `open`, or null when the notice has no identifier */
-  link: string | null
+  link: PageLink | null
 }
 
 /** The date part of a "date time" text: everything before the first blank. */
@@ -30,6 +32,18 @@ export function noticeDate(createTime: unknown): string {
 function text(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/**
+ * Where a tap on the banner leads, as an address for `open`, or null when it leads nowhere.
+ * A web link goes to the web page; any other link must name a page of the page table (taken
+ * against the directory of `from`, as `open` would), and keeps its query.
+ */
+export function bannerLink(banner: BannerRecord, from = ''): PageLink | null {
+  const link = typeof banner.linkUrl === 'string' ? banner.linkUrl.trim() : ''
+  if (!link) return null
+  if (String(banner.linkType) === WEB_LINK_TYPE) return webViewUrl(link)
+  return checkedPageUrl(link, from)
 }
 
 /**
@@ -54,7 +68,7 @@ export function noticeSlides(rows: unknown): NoticeSlide[] | null {
       key: `${i}:${id}`,
       title: text(n.noticeTitle),
       date: noticeDate(n.createTime),
-      link: id ? `${NOTICE_PAGE}?id=${encodeURIComponent(id)}` : null,
+      link: id ? pageUrl(NOTICE_PAGE, { id }) : null,
     }
   })
 }

@@ -14,7 +14,7 @@ export const LICENCE_MESSAGES = {
 } as const
 
 /** Shown when the service took the picture but sent back no usable address for it. */
-export const UPLOAD_NO_URL_MSG = '图片上传失败，请重新上传'
+export const UPLOAD_NO_URL_MSG = '行驶证照片上传失败，请重新上传'
 
 /** Shown in the result dialog once a registration or a correction is waiting for review. */
 export const SUBMITTED_MSG = '当前注册信息已提交审核，请耐心等待1~3个工作日！'

@@ -138,16 +138,16 @@ describe('home tab', () => {
   })
 
   it.each([
-    { name: 'the vehicle block', target: '.vehicle-block', index: 0, url: '/pages/my/car/car' },
+    { name: 'the vehicle block', target: '.vehicle-block', index: 0, url: 'pages/my/car/car' },
     { name: 'the first banner (a web link)', target: '.home-banners .van-swipe-item', index: 0, url: '/pages/home/webView?url=http%3A%2F%2Fs.test%2Fpages%2Fa.html%3Ffrom%3Dbanner%26id%3D1' },
     { name: 'the third banner (a page path)', target: '.home-banners .van-swipe-item', index: 2, url: '/pages/my/help/help' },
     { name: 'the banner without linkType', target: '.home-banners .van-swipe-item', index: 3, url: '/pages/service/yearCheck' },
     { name: 'a notice', target: '.home-notices__item', index: 1, url: '/pages/home/notice?id=202' },
-    { name: 'the card 车辆评分', target: '.service-cards__card', index: 0, url: '/pages/reportForm/newReport' },
-    { name: 'the card 车辆年检', target: '.service-cards__card', index: 1, url: '/pages/service/yearCheck' },
-    { name: 'the card 卡车救援', target: '.service-cards__card', index: 2, url: '/pages/service/rescue' },
-    { name: 'the card 加油站', target: '.service-cards__card', index: 3, url: '/pages/service/petrolStation' },
-    { name: 'the card 维修站', target: '.service-cards__card', index: 4, url: '/pages/service/repairStation' },
+    { name: 'the card 车辆评分', target: '.service-cards__card', index: 0, url: 'pages/reportForm/newReport' },
+    { name: 'the card 车辆年检', target: '.service-cards__card', index: 1, url: 'pages/service/yearCheck' },
+    { name: 'the card 卡车救援', target: '.service-cards__card', index: 2, url: 'pages/service/rescue' },
+    { name: 'the card 加油站', target: '.service-cards__card', index: 3, url: 'pages/service/petrolStation' },
+    { name: 'the card 维修站', target: '.service-cards__card', index: 4, url: 'pages/service/repairStation' },
   ])('a tap on $name opens $url', async ({ target, index, url }) => {
     answerAll()
     const { wrapper } = await mountPage(NewHome, { path: HOME })

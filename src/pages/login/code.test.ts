@@ -21,7 +21,7 @@ async function tick(ms: number) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
 })
 
 afterEach(() => {
@@ -42,9 +42,10 @@ describe('code page', () => {
     const page = await mountCode()
     expect(page.text()).toContain('120s后重新获取')
     await page.hide()
-    await tick(119_000)
+    // the count follows the screen's frames: look in the middle of a second
+    await tick(119_500)
     expect(page.text()).toContain('1s后重新获取')
-    await tick(1000)
+    await tick(500)
     expect(page.text()).toContain('重新获取')
     expect(page.text()).not.toContain('s后重新获取')
   })
@@ -69,7 +70,7 @@ describe('code page', () => {
     const page = await mountCode()
     await tick(120_000)
     await tapText(page.wrapper, '重新获取')
-    await tick(3000)
+    await tick(3500)
     expect(page.text()).toContain('117s后重新获取')
   })
 

@@ -34,7 +34,7 @@ async function mountLogin() {
 const sent = (fragment: string) => fake.sent(fragment).length
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
 })
 
 afterEach(() => {
@@ -96,10 +96,11 @@ describe('sign-in page', () => {
     expect(page.wrapper.text()).not.toContain('获取验证码')
 
     await page.tap('120s重新获取')
-    vi.advanceTimersByTime(119_000)
+    // the count follows the screen's frames: look in the middle of a second
+    vi.advanceTimersByTime(119_500)
     await flushPromises()
     expect(page.wrapper.text()).toContain('1s重新获取')
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(500)
     await flushPromises()
     expect(page.wrapper.text()).toContain('获取验证码')
     expect(sent('/auth/provingPhone')).toBe(1)

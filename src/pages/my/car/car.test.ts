@@ -67,7 +67,7 @@ describe('vehicle list', () => {
     expect(page.wrapper.find('.car-add').exists()).toBe(tile)
     if (tile) {
       await page.wrapper.find('.car-add').trigger('click')
-      expect(open).toHaveBeenCalledWith('addCar')
+      expect(open).toHaveBeenCalledWith('pages/my/car/addCar')
     }
   })
 
@@ -82,10 +82,9 @@ describe('vehicle list', () => {
   it('opens the form with the whole record, carType included, for a rejected vehicle', async () => {
     const page = await showList(listAnswer(four))
     await button(cards(page)[2], '修改').trigger('click')
-    const url = vi.mocked(open).mock.calls.at(-1)![0]
-    expect(url.startsWith('addCar?params=')).toBe(true)
-    const params = JSON.parse(decodeURIComponent(url.slice('addCar?params='.length)))
-    expect(params).toEqual({ ...rejected, carType: '3' })
+    const [path, query] = vi.mocked(open).mock.calls.at(-1)!
+    expect(path).toBe('pages/my/car/addCar')
+    expect(JSON.parse(String(query?.params))).toEqual({ ...rejected, carType: '3' })
   })
 
   it.each(badAnswers)('keeps what it showed when the list answer is $id', async ({ status, body }) => {
