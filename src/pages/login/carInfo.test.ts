@@ -4,7 +4,7 @@ import { json } from '@/platform/fake'
 import { sessionStore } from '@/session/sessionStore'
 import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
-import { closeOverlays, dialog, toast, topPage } from './testHelpers'
+import { closeOverlays, dialog, toast, topPage } from '@/test/ui'
 import CarInfo from './carInfo.vue'
 
 const PHONE = '13512345678'

@@ -4,7 +4,7 @@ import { json } from '@/platform/fake'
 import { sessionStore } from '@/session/sessionStore'
 import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
-import { closeOverlays, dialog, tapText, toast, topPage, typeDigits } from './testHelpers'
+import { closeOverlays, dialog, tapText, toast, topPage, typeDigits } from '@/test/ui'
 import Code from './code.vue'
 
 const PHONE = '13512345678'

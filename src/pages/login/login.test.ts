@@ -5,7 +5,7 @@ import { sessionStore } from '@/session/sessionStore'
 import { stack } from '@/shell/navigator'
 import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
-import { closeOverlays, dialog, tapText, toast, topPage } from './testHelpers'
+import { closeOverlays, dialog, tapText, toast, topPage } from '@/test/ui'
 import Login from './login.vue'
 
 const PHONE = '13512345678'

@@ -8,6 +8,7 @@ import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import AddCar from './addCar.vue'
+import { toastText } from '@/test/ui'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigator')>()),
@@ -40,7 +41,6 @@ function openForm(query?: Query) {
   return mountPage(AddCar, { path: 'pages/my/car/addCar', query })
 }
 
-const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 const visible = (selector: string) => {
   const el = document.querySelector<HTMLElement>(selector)
   return el !== null && el.style.display !== 'none'

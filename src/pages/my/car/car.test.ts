@@ -8,6 +8,7 @@ import { open } from '@/shell/navigator'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
 import Car from './car.vue'
+import { toastText } from '@/test/ui'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigator')>()),
@@ -42,7 +43,6 @@ const plates = (page: Awaited<ReturnType<typeof showList>>) => cards(page).map((
 const controls = (card: DOMWrapper<Element>) =>
   card.find('.car-card__action').findAll('button, .car-card__pending').map((c) => c.text()).join(' ')
 const button = (card: DOMWrapper<Element>, text: string) => card.findAll('button').find((b) => b.text() === text)!
-const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 
 // the kit keeps one toast and reuses it; each test starts without one
 beforeEach(() => closeToast(true))
@@ -92,13 +92,22 @@ describe('vehicle list', () => {
     const page = await showList({ status, text: body })
     await page.show()
     expect(plates(page)).toEqual(['沪A12345', '沪D56789', '沪B24680', '沪C13579'])
+    expect(page.wrapper.text()).not.toContain('车辆信息加载失败')
+    expect(page.wrapper.find('.car-add').exists()).toBe(true)
     expect(JSON.parse(fake.store.get('carList')!)).toHaveLength(4)
   })
 
-  it('shows a message, not a blank page, when the first list never arrives', async () => {
-    const page = await showList('fail')
+  it('shows a message, not a blank page, while no list has ever arrived, and drops it once one does', async () => {
+    fake.once('GET', LIST, 'fail')
+    fake.once('GET', LIST, json({ code: 200, data: null }))
+    const page = await showList(listAnswer([pending]))
     expect(page.wrapper.text()).toContain('车辆信息加载失败')
     expect(page.wrapper.find('.car-add').exists()).toBe(false)
+    await page.show()
+    expect(page.wrapper.text()).toContain('车辆信息加载失败')
+    await page.show()
+    expect(plates(page)).toEqual(['沪C13579'])
+    expect(page.wrapper.text()).not.toContain('车辆信息加载失败')
   })
 
   it('shows records with odd fields as text, never as markup', async () => {
