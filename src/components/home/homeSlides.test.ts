@@ -19,7 +19,7 @@ describe('noticeDate', () => {
 })
 
 describe('bannerSlides', () => {
-  it('orders by sort, skips banners without a picture and links each as the link rule says', () => {
+  it('orders by sort, keeps banners without a picture (with no address) and links each as the link rule says', () => {
     const slides = bannerSlides(
       [
         { imageUrl: 'https://x.test/3.png', sort: 3, linkType: '0', linkUrl: '/pages/nowhere' },
@@ -32,10 +32,14 @@ describe('bannerSlides', () => {
       'pages/home/newHome_2',
     )
     expect(slides?.map((s) => [s.imageUrl, s.link])).toEqual([
+      ['', null],
+      ['', null],
+      ['', null],
       ['https://x.test/1.png', '/pages/home/webView?url=https%3A%2F%2Fx.test%2Fa%3Fb%3D1'],
       ['https://x.test/2.png', '/pages/my/help/help'],
       ['https://x.test/3.png', null],
     ])
+    expect(new Set(slides?.map((s) => s.key)).size).toBe(6)
   })
 
   it.each([null, undefined, 'rows', 3, {}])('keeps the carousel as it is when rows is %j', (rows) => {

@@ -8,6 +8,7 @@ export const NOTICE_PAGE = PAGE.notice
 
 export interface BannerSlide {
   key: string
+  /** the picture's address; '' when the banner has none (a plain picture stands in) */
   imageUrl: string
   /** address for `open`, or null when the banner leads nowhere */
   link: PageLink | null
@@ -48,14 +49,16 @@ export function bannerLink(banner: BannerRecord, from = ''): PageLink | null {
 
 /**
  * Carousel slides of a banner answer's `rows` in display order, or null when `rows` is not a list
- * (the carousel then keeps what it shows). A banner without a picture address is left out.
+ * (the carousel then keeps what it shows). A banner without a picture address keeps its place and
+ * its link; the carousel shows a plain picture for it.
  */
 export function bannerSlides(rows: unknown, from: string): BannerSlide[] | null {
   const records = recordRows(rows)
   if (!records) return null
-  return sortBanners(records as BannerRecord[])
-    .filter((b) => typeof b.imageUrl === 'string' && b.imageUrl.trim() !== '')
-    .map((b, i) => ({ key: `${i}:${b.imageUrl}`, imageUrl: (b.imageUrl as string).trim(), link: bannerLink(b, from) }))
+  return sortBanners(records as BannerRecord[]).map((b, i) => {
+    const imageUrl = typeof b.imageUrl === 'string' ? b.imageUrl.trim() : ''
+    return { key: `${i}:${imageUrl}`, imageUrl, link: bannerLink(b, from) }
+  })
 }
 
 /** Carousel slides of a notice answer's `rows`, in the server's order, or null when `rows` is not a list. */

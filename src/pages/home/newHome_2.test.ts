@@ -155,6 +155,17 @@ describe('home tab', () => {
     expect(vi.mocked(open).mock.calls).toEqual([[url]])
   })
 
+  it('a banner without a picture shows a plain one and still opens its page', async () => {
+    answerAll()
+    fake.once('GET', BANNERS, json({ code: 200, rows: [{ imageUrl: '  ', linkType: '0', linkUrl: '/pages/my/help/help', sort: 1 }] }))
+    const { wrapper } = await mountPage(NewHome, { path: HOME })
+    const slide = wrapper.find('.home-banners .van-swipe-item')
+    expect(slide.find('.home-banners__plain').exists()).toBe(true)
+    expect(slide.find('img').exists()).toBe(false)
+    await slide.trigger('click')
+    expect(vi.mocked(open).mock.calls).toEqual([['/pages/my/help/help']])
+  })
+
   it('does nothing on a tap on a banner whose page does not exist', async () => {
     answerAll()
     const { wrapper } = await mountPage(NewHome, { path: HOME })
@@ -204,15 +215,17 @@ describe('home tab with broken answers', () => {
   })
 
   it.each([
-    { name: 'rows as text', rows: '<b>x</b>', expected: 0 },
-    { name: 'rows as a number', rows: 4, expected: 0 },
-    { name: 'rows of junk beside one usable banner', rows: [null, 'x', 7, { sort: 1 }, { imageUrl: null }, { imageUrl: 'http://s.test/ok.png', sort: 'x' }], expected: 1 },
-  ])('a first banner answer with $name shows what is usable', async ({ rows, expected }) => {
+    { name: 'rows as text', rows: '<b>x</b>', expected: 0, plain: 0 },
+    { name: 'rows as a number', rows: 4, expected: 0, plain: 0 },
+    { name: 'rows of junk beside one usable banner', rows: [null, 'x', 7, { sort: 1 }, { imageUrl: null }, { imageUrl: 'http://s.test/ok.png', sort: 'x' }], expected: 1, plain: 2 },
+  ])('a first banner answer with $name shows what is usable', async ({ rows, expected, plain }) => {
     answerAll()
     fake.once('GET', BANNERS, json({ code: 200, rows }))
     fake.once('GET', NOTICES, json({ code: 200, rows: [{ noticeTitle: null, createTime: 5 }] }))
     const { wrapper } = await mountPage(NewHome, { path: HOME })
     expect(bannerPictures(wrapper)).toHaveLength(expected)
+    // a banner without a picture keeps its place with a plain one
+    expect(wrapper.findAll('.home-banners .van-swipe-item .home-banners__plain')).toHaveLength(plain)
     expect(noticeLines(wrapper)).toEqual([['', '']])
     expect(wrapper.find('.service-cards').exists()).toBe(true)
   })
