@@ -337,6 +337,15 @@ function logOffIcon() {
     <rect x="101" y="107" width="22" height="6" rx="3" fill="#fff"/>`);
 }
 
+/** The browser tab's icon (64x64): the logo's shield and V on the accent tile, without the finer parts. */
+function favicon() {
+  return svg(64, 64, `
+    <rect x="0" y="0" width="64" height="64" rx="14" fill="url(#bg)"/>
+    <path d="M32 7 L52 13.5 V30 Q52 47 32 57 Q12 47 12 30 V13.5 Z" fill="#fff"/>
+    <path d="M22.5 18 L32 37 L41.5 18" fill="none" stroke="${TEAL}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    linear('bg', '#1FE8D1', '#00A894'));
+}
+
 function logo() {
   return svg(192, 192, `
     <rect x="0" y="0" width="192" height="192" rx="44" fill="url(#bg)"/>
@@ -534,6 +543,7 @@ const jobs = [
   ['public/static/images/card_repair.png', 96, 96, tile('repair', glyphs.repair)],
   ['public/static/images/logOff.png', 160, 160, logOffIcon()],
   ['public/static/images/logo.png', 192, 192, logo()],
+  ['public/static/images/favicon.png', 64, 64, favicon()],
   ['public/static/images/update.png', 600, 260, updatePicture()],
   ['public/static/images/truck.png', 160, 100, truckPicture()],
   ['public/static/images/car.png', 64, 64, carIcon()],

@@ -271,3 +271,12 @@ export const webPlatform: Platform = {
   storage, http, socket, audio, device, location, permissions, media, dialer, app, history, keepAlive, crypto,
 }
 
+/**
+ * On a screen without touch (a computer's browser) the kit's touch-driven controls, such as the
+ * number keyboard of the code page and the swipes, take the mouse through the kit's touch emulator.
+ * Touch screens never load it.
+ */
+export async function emulateTouchWithoutTouchScreen(): Promise<void> {
+  if ('ontouchstart' in window) return
+  await import('@vant/touch-emulator')
+}

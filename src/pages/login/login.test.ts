@@ -137,6 +137,16 @@ describe('sign-in page', () => {
     expect(sent('/auth/provingPhone')).toBe(1)
   })
 
+  it('does not open registration for a sign-in page discarded while the message shows', async () => {
+    fake.on('GET', '/auth/provingPhone/', json({ code: 525, msg: '该手机号尚未注册，请先注册' }))
+    const page = await mountLogin()
+    await page.fill({ phone: PHONE, agree: true })
+    await page.tap('获取验证码')
+    page.wrapper.unmount()
+    vi.advanceTimersByTime(2000)
+    expect(topPage()).toBeUndefined()
+  })
+
   it('keeps an unapproved owner signed out and leads on to the review page with the record', async () => {
     fake.on('GET', '/auth/ownerLogin/v2/', json({ code: '514', msg: '您的注册信息未通过审核：照片不清晰', data: { access_token: 'upload-1', owner_review: REVIEW } }))
     const page = await mountLogin()

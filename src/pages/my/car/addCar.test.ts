@@ -115,6 +115,18 @@ describe('adding a vehicle', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it('does not go back for a form discarded before the pause is over', async () => {
+    fake.onUpload(uploadOk)
+    fake.on('POST', ADD, json({ code: 200, msg: '操作成功' }))
+    const page = await openForm()
+    await fillAll(page)
+    await submit(page)
+    expect(toastText()).toBe('添加成功！')
+    page.wrapper.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('sends one upload and one request on a double tap', async () => {
     let release: (a: Answer) => void = () => {}
     fake.onUpload(() => new Promise((resolve) => { release = resolve as (a: Answer) => void }))
