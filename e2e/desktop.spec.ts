@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, type Service } from './fixtures'
+import { test, expect, lastSmsCode, openApp, screen } from './fixtures'
 
 // a computer's browser: a mouse and a keyboard, no touch screen
 test.use({ hasTouch: false, isMobile: false })
@@ -12,10 +12,16 @@ test.afterEach(async ({ context }) => {
 const PHONE = '13512345679'
 const LICENCE_PNG = fileURLToPath(new URL('../public/static/images/logo.png', import.meta.url))
 
-async function lastCode(service: Service, phone: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/test/sms/${phone}`)
-  const body = (await res.json()) as { data: { code: string } }
-  return body.data.code
+/** From sign-in, with the mouse: the code request finds no account, registration asks for a code, the code page opens. */
+async function reachCodePage(page: Page, typePhone: () => Promise<void>) {
+  await typePhone()
+  await screen(page).locator('.van-checkbox__icon').click()
+  await screen(page).getByText('获取验证码', { exact: true }).click()
+  await page.clock.fastForward(2000)
+  await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/register')
+  await screen(page).locator('.van-checkbox__icon').click()
+  await screen(page).getByRole('button', { name: '下一步' }).click()
+  await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/code')
 }
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -30,19 +36,13 @@ test('a new number registers with the mouse and the keyboard alone', async ({ pa
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/login')
   expect(await page.evaluate(() => 'ontouchstart' in window)).toBe(false)
 
-  await screen(page).getByPlaceholder('请输入手机号').click()
-  await page.keyboard.type(PHONE)
-  await screen(page).locator('.van-checkbox__icon').click()
-  await screen(page).getByText('获取验证码', { exact: true }).click()
-  await page.clock.fastForward(2000)
-  await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/register')
-
-  await screen(page).locator('.van-checkbox__icon').click()
-  await screen(page).getByRole('button', { name: '下一步' }).click()
-  await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/code')
+  await reachCodePage(page, async () => {
+    await screen(page).getByPlaceholder('请输入手机号').click()
+    await page.keyboard.type(PHONE)
+  })
 
   // the on-screen keypad takes mouse clicks, the keyboard types the rest
-  const code = await lastCode(service, PHONE)
+  const code = await lastSmsCode(service, PHONE)
   const keys = screen(page).locator('.van-number-keyboard')
   await keys.getByRole('button', { name: code[0], exact: true }).click()
   await keys.getByRole('button', { name: code[1], exact: true }).click()
@@ -74,16 +74,9 @@ test('a new number registers with the mouse and the keyboard alone', async ({ pa
 test('a code pasted on the code page is checked at once', async ({ page, service }) => {
   await page.clock.install()
   await openApp(page, service)
-  await screen(page).getByPlaceholder('请输入手机号').fill(PHONE)
-  await screen(page).locator('.van-checkbox__icon').click()
-  await screen(page).getByText('获取验证码', { exact: true }).click()
-  await page.clock.fastForward(2000)
-  await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/register')
-  await screen(page).locator('.van-checkbox__icon').click()
-  await screen(page).getByRole('button', { name: '下一步' }).click()
-  await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/code')
+  await reachCodePage(page, () => screen(page).getByPlaceholder('请输入手机号').fill(PHONE))
 
-  const code = await lastCode(service, PHONE)
+  const code = await lastSmsCode(service, PHONE)
   await page.evaluate((text) => {
     const data = new DataTransfer()
     data.setData('text/plain', text)

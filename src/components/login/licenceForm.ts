@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 import { isOk, msgOf, orNull, parseUpload, uploadImage } from '@/api/client'
 import { checkVin } from '@/utils/vin'
 import { isPlateNumber } from '@/utils/plate'
@@ -37,6 +38,24 @@ export function licenceFieldsError(fields: LicenceFields): string {
   if (!checkVin(fields.vin)) return LICENCE_MESSAGES.vin
   if (!fields.photo) return LICENCE_MESSAGES.photo
   return ''
+}
+
+/** The state and the actions of a licence submission, as the form shows them (see useLicenceSubmission). */
+export interface LicenceSubmission {
+  /** the typed plate number (cleaned of white space on submission) */
+  plateNo: Ref<string>
+  /** the typed VIN (cleaned of white space on submission) */
+  vin: Ref<string>
+  /** the stored photo's address or the chosen picture's local path */
+  photo: Ref<string>
+  /** the full-screen "信息提交中" overlay is up */
+  submitting: Ref<boolean>
+  /** the result dialog shows: the record waits for review */
+  resultShown: Ref<boolean>
+  /** checks the fields, uploads a newly chosen photo and sends the record; a tap meanwhile is dropped */
+  submit(): Promise<void>
+  /** closes the result dialog and replaces the whole stack with sign-in */
+  confirmResult(): void
 }
 
 /** The stored picture's address, the message to show, or null when no answer arrived (show nothing). */

@@ -1,8 +1,10 @@
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { showFailToast } from 'vant'
 import { isOk, msgOf } from '@/api/client'
 import type { ApiResponse } from '@/api/types'
-import { cleanLicenceFields, licenceFieldsError, uploadLicencePhoto, type LicenceFields } from '@/components/login/licenceForm'
+import {
+  cleanLicenceFields, licenceFieldsError, uploadLicencePhoto, type LicenceFields, type LicenceSubmission,
+} from '@/components/login/licenceForm'
 import { relaunch } from '@/shell/navigator'
 import { LOGIN_PAGE } from '@/shell/pages'
 import { isUploadedUrl } from '@/utils/photo'
@@ -20,22 +22,7 @@ export interface UseLicenceSubmissionOptions {
   send(fields: LicenceFields): Promise<ApiResponse | null>
 }
 
-export interface UseLicenceSubmissionReturn {
-  /** the typed plate number (cleaned of white space on submission) */
-  plateNo: Ref<string>
-  /** the typed VIN (cleaned of white space on submission) */
-  vin: Ref<string>
-  /** the stored photo's address or the chosen picture's local path */
-  photo: Ref<string>
-  /** the overlay is up */
-  submitting: Ref<boolean>
-  /** the result dialog shows: the record waits for review */
-  resultShown: Ref<boolean>
-  /** checks the fields, uploads a newly chosen photo and sends the record; a tap meanwhile is dropped */
-  submit(): Promise<void>
-  /** closes the result dialog and replaces the whole stack with sign-in */
-  confirmResult(): void
-}
+export type UseLicenceSubmissionReturn = LicenceSubmission
 
 /**
  * The submission of a vehicle licence for review, shared by the registration page and the review

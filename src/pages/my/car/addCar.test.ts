@@ -97,12 +97,18 @@ afterEach(() => {
 })
 
 describe('adding a vehicle', () => {
-  it('uploads the photo, sends only the entered fields with clientId, and goes back 1 s after the success toast', async () => {
+  /** A complete form sent and accepted. */
+  async function addAccepted() {
     fake.onUpload(uploadOk)
     fake.on('POST', ADD, json({ code: 200, msg: '操作成功' }))
     const page = await openForm()
     await fillAll(page)
     await submit(page)
+    return page
+  }
+
+  it('uploads the photo, sends only the entered fields with clientId, and goes back 1 s after the success toast', async () => {
+    await addAccepted()
 
     expect(fake.uploads.map((u) => u.filePath)).toEqual(['blob:licence-1'])
     expect(sentBodies(ADD)).toEqual([{
@@ -116,11 +122,7 @@ describe('adding a vehicle', () => {
   })
 
   it('does not go back for a form discarded before the pause is over', async () => {
-    fake.onUpload(uploadOk)
-    fake.on('POST', ADD, json({ code: 200, msg: '操作成功' }))
-    const page = await openForm()
-    await fillAll(page)
-    await submit(page)
+    const page = await addAccepted()
     expect(toastText()).toBe('添加成功！')
     page.wrapper.unmount()
     vi.advanceTimersByTime(1000)
