@@ -37,6 +37,38 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...restricted] },
   },
   {
+    // utils/ holds pure rules: they take what they need as arguments
+    files: ['src/utils/**/*.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [
+          { name: 'vue', message: 'src/utils holds pure rules: state and components go to a composable in src/components or beside the page.' },
+          { name: 'vant', message: 'src/utils holds pure rules: toasts and dialogs are shown by the page or component that calls the rule.' },
+          { name: '@/platform', message: 'src/utils holds pure rules: phone facilities are reached by the caller (page or API module) and handed in.' },
+        ],
+        patterns: [
+          { group: ['@vant/*', 'vant/*'], message: 'src/utils holds pure rules: the UI kit belongs to pages and components.' },
+          { group: ['@/shell/*', '@/session/*', '@/components/*', '@/pages/*'], message: 'src/utils holds pure rules: the page table, navigation and session are used by pages and components, which hand the rule what it needs.' },
+          { group: ['@/platform/*'], message: 'src/utils holds pure rules: phone facilities are reached by the caller (page or API module) and handed in.' },
+          { group: ['@/api/*', '!@/api/types', '!@/api/codes'], message: 'src/utils holds pure rules: requests are sent by pages and API modules; only the wire types and codes may be used here.' },
+          { group: ['../*'], message: 'src/utils holds pure rules: import a sibling rule ("./x") or a package, never a module outside src/utils.' },
+        ],
+      }],
+    },
+  },
+  {
+    // the page table is the one list of page paths: others take them from PAGE
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/shell/pages.ts', 'src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: 'Literal[value=/^\\/?pages\\//]', message: 'Take page paths from PAGE of src/shell/pages.ts (PAGE.login, open(PAGE.code, { phone })).' },
+        { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]', message: 'Take page paths from PAGE of src/shell/pages.ts (PAGE.login, open(PAGE.code, { phone })).' },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'e2e/**', 'scripts/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },

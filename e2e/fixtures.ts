@@ -49,3 +49,10 @@ export function screen(page: Page) {
 export function tokenFor(service: Service, phone: string): Record<string, string> {
   return { token: service.ctx.issueToken(phone, 'access'), phone }
 }
+
+/** The last SMS code the service sent to `phone`, read from its test route. */
+export async function lastSmsCode(service: Service, phone: string): Promise<string> {
+  const res = await fetch(`${service.url}/api/test/sms/${phone}`)
+  const body = (await res.json()) as { data: { code: string } }
+  return body.data.code
+}

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, STAFF_KEY, type Service } from './fixtures'
+import { test, expect, lastSmsCode, openApp, screen, STAFF_KEY, type Service } from './fixtures'
 
 // Requests still running when a test ends (pictures, the version check) would keep their keep-alive
 // connections open and the service's shutdown waiting: close the browser's connections first.
@@ -11,11 +11,7 @@ test.afterEach(async ({ context }) => {
 const PHONE = '13512345678'
 const LICENCE_PNG = fileURLToPath(new URL('../public/static/images/logo.png', import.meta.url))
 
-async function lastCode(service: Service, phone: string): Promise<string> {
-  const res = await fetch(`${service.url}/api/test/sms/${phone}`)
-  const body = (await res.json()) as { data: { code: string } }
-  return body.data.code
-}
+const lastCode = lastSmsCode
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')

@@ -22,5 +22,8 @@ declare module '*.vue' {
   export default component
 }
 
+/** The kit's touch emulator: a side effect only (mouse events become touch events). */
+declare module '@vant/touch-emulator' {}
+
 /** The kit's per-component style entries: side effects only. */
 declare module 'vant/es/*/style' {}

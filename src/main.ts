@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import './styles/base.css'
 import App from './App.vue'
+import { emulateTouchWithoutTouchScreen } from './platform/web'
 import { pageErrors, startNavigator } from './shell/navigator'
 
 const app = createApp(App)
@@ -11,3 +12,5 @@ app.config.errorHandler = () => {
 }
 app.mount('#app')
 startNavigator()
+// without touch the page works at once for the keyboard; the mouse takes the touch controls a moment later
+void emulateTouchWithoutTouchScreen().catch(() => undefined)

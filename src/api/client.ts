@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { sessionStore } from '@/session/sessionStore'
 import { settings } from '@/settings'
+import { encodeQuery } from '@/utils/query'
 import type { ApiResponse, UploadData, UploadResult } from './types'
 
 /** Every server request, socket connection, upload and download gives up after this long. */
@@ -80,13 +81,7 @@ export function toEnvelope<T = unknown, R = unknown>(status: number, text: strin
 }
 
 /** Query text of a record's fields, in their order, values percent-encoded; '' when there are none. */
-export function toQuery(data: object | undefined): string {
-  if (!data) return ''
-  const parts = Object.entries(data)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  return parts.join('&')
-}
+export const toQuery = encodeQuery
 
 function authorizationFor(path: string): Record<string, string> {
   if (UPLOAD_TOKEN_PATHS.some((p) => path.includes(p))) {

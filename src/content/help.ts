@@ -1,6 +1,6 @@
 /** Questions of the help page and the answer page that each one opens. */
 
-/** Answer pages, by the page name under `pages/my/help/`. */
+/** Answer pages, by their page name (their paths are in the page table). */
 export type HelpPage = 'basics' | 'vehicleService'
 
 export interface HelpQuestion {

@@ -3,6 +3,8 @@
  * facilities only through `platform` (see ./index.ts); the browser build uses ./web.ts, tests ./fake.ts.
  */
 
+import type { DOWNLOAD_STATE } from '@/api/codes'
+
 /** Synchronous key-value storage that survives restarts. */
 export interface StorageLike {
   getItem(key: string): string | null
@@ -39,8 +41,8 @@ export interface UploadRequest {
   timeoutMs: number
 }
 
-/** Download states: 1 started, 2 connected, 3 receiving, 4 finished. */
-export type DownloadState = 1 | 2 | 3 | 4
+/** Download states: 1 started, 2 connected, 3 receiving, 4 finished (`DOWNLOAD_STATE`). */
+export type DownloadState = (typeof DOWNLOAD_STATE)[keyof typeof DOWNLOAD_STATE]
 
 export interface DownloadProgress {
   state: DownloadState

@@ -4,6 +4,7 @@ import type {
   App, Audio, Crypto, Device, Dialer, DownloadProgress, History, HistoryEntryState, Http,
   KeepAlive, Location, Media, PickOptions, PickedFile, Permissions, Platform, Socket, SocketLike, StorageLike,
 } from './types'
+import { DOWNLOAD_STATE } from '@/api/codes'
 import { APP_VERSION } from '@/settings'
 
 const DEVICE_ID_KEY = '__vantrel_device_id'
@@ -53,10 +54,10 @@ const http: Http = {
   },
   async download(url, onProgress, timeoutMs) {
     const report = (p: DownloadProgress) => onProgress(p)
-    report({ state: 1, received: 0, total: 0 })
+    report({ state: DOWNLOAD_STATE.started, received: 0, total: 0 })
     const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) })
     const total = Number(res.headers.get('Content-Length') ?? 0) || 0
-    report({ state: 2, received: 0, total })
+    report({ state: DOWNLOAD_STATE.connected, received: 0, total })
     const chunks: Uint8Array[] = []
     let received = 0
     if (res.body) {
@@ -66,10 +67,10 @@ const http: Http = {
         if (done) break
         chunks.push(value)
         received += value.byteLength
-        report({ state: 3, received, total })
+        report({ state: DOWNLOAD_STATE.receiving, received, total })
       }
     }
-    report({ state: 4, received, total })
+    report({ state: DOWNLOAD_STATE.finished, received, total })
     if (res.status !== 200) return { status: res.status, filePath: '' }
     const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('Content-Type') ?? 'application/octet-stream' })
     const filePath = URL.createObjectURL(blob)
@@ -270,3 +271,12 @@ export const webPlatform: Platform = {
   storage, http, socket, audio, device, location, permissions, media, dialer, app, history, keepAlive, crypto,
 }
 
+/**
+ * On a screen without touch (a computer's browser) the kit's touch-driven controls, such as the
+ * number keyboard of the code page and the swipes, take the mouse through the kit's touch emulator.
+ * Touch screens never load it.
+ */
+export async function emulateTouchWithoutTouchScreen(): Promise<void> {
+  if ('ontouchstart' in window) return
+  await import('@vant/touch-emulator')
+}

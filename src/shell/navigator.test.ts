@@ -3,7 +3,7 @@ import { defineComponent, h, onBeforeUnmount, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fake } from '@/test/setup'
 import { onPageLoad, onPageHide, onPageShow } from './lifecycle'
-import type { PageEntry } from './pages'
+import type { PageEntry, PagePath } from './pages'
 
 /** A page that counts seconds and records what the stack told it. */
 const log: string[] = []
@@ -22,7 +22,7 @@ const TimerPage = defineComponent({
 vi.mock('./pages', async (importOriginal) => {
   const real = await importOriginal<typeof import('./pages')>()
   const row = (path: string, extra: Partial<PageEntry> = {}): PageEntry => ({
-    path, title: path, header: 'title', pullDown: false, tab: false, backLeavesApp: false,
+    path: path as PagePath, title: path, header: 'title', pullDown: false, tab: false, backLeavesApp: false,
     load: async () => TimerPage, ...extra,
   })
   const pages = [
@@ -64,8 +64,26 @@ describe('resolveUrl', () => {
 
   it('carries a whole record through params', () => {
     const record = { plateNo: '沪A 12345', note: 'a&b=c?d', n: 1 }
-    const url = nav.pageUrl('examine', { params: JSON.stringify(record) })
+    const url = nav.pageUrl('pages/login/examine', { params: JSON.stringify(record) })
     expect(JSON.parse(nav.resolveUrl(url, 'pages/login/login').query.params)).toEqual(record)
+  })
+
+  it('carries a web address with its own query whole in one parameter of the web page', () => {
+    const address = 'https://example.com/a?x=1&y=%E4%B8%AD#part'
+    const url = nav.webViewUrl(address)
+    expect(url.startsWith('/pages/home/webView?url=')).toBe(true)
+    expect(nav.resolveUrl(url).query).toEqual({ url: address })
+  })
+
+  it.each([
+    { url: 'code?phone=1', from: 'pages/login/register', expected: '/pages/login/code?phone=1' },
+    { url: '/pages/my/my', from: '', expected: '/pages/my/my' },
+    { url: '../login/examine?params=%7B%7D', from: 'pages/my/my', expected: '/pages/login/examine?params=%7B%7D' },
+    { url: '/pages/nowhere/page', from: '', expected: null },
+    { url: '/pages/login/../../../settings', from: '', expected: null },
+    { url: 'https://example.com/', from: 'pages/my/my', expected: null },
+  ])('checks the outside address $url from $from → $expected', ({ url, from, expected }) => {
+    expect(nav.checkedPageUrl(url, from)).toBe(expected)
   })
 })
 
@@ -73,7 +91,7 @@ describe('the page stack', () => {
   it('keeps the pages below alive (their timers run on) and shows them again on back', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const wrapper = await startApp()
-    nav.open('register')
+    nav.open('pages/login/register')
     await flushPromises()
     vi.advanceTimersByTime(3000)
     await flushPromises()
@@ -90,8 +108,8 @@ describe('the page stack', () => {
 
   it('mirrors the stack in the browser history and follows its back button', async () => {
     await startApp()
-    nav.open('register?phone=1')
-    nav.open('code')
+    nav.open('pages/login/register', { phone: 1 })
+    nav.open('pages/login/code')
     expect(fake.historyLog.slice(-2)).toEqual([
       { op: 'push', url: '#/pages/login/register?phone=1', state: expect.objectContaining({ depth: 1 }) },
       { op: 'push', url: '#/pages/login/code', state: expect.objectContaining({ depth: 2 }) },
@@ -108,7 +126,7 @@ describe('the page stack', () => {
     { name: 'stays on a root page that does not leave the app', start: 'pages/login/login', exits: 0, stays: ['pages/login/login'] },
   ])('the back key on the root page $name', async ({ start, exits, stays }) => {
     await startApp()
-    nav.relaunch(`/${start}`)
+    nav.relaunch(start as PagePath)
     fake.pop(null)
     expect(fake.exits).toBe(exits)
     expect(paths()).toEqual(stays)
@@ -116,8 +134,8 @@ describe('the page stack', () => {
 
   it('the back key below the root goes back one page', async () => {
     await startApp()
-    nav.open('register')
-    nav.open('code')
+    nav.open('pages/login/register')
+    nav.open('pages/login/code')
     fake.pop({ epoch: -1, depth: 0 })
     expect(paths()).toEqual(['pages/login/login', 'pages/login/register'])
     expect(fake.exits).toBe(0)
@@ -151,8 +169,8 @@ describe('the page stack', () => {
 
   it('refuses an unknown path with a toast and keeps the screen', async () => {
     await startApp()
-    expect(nav.open('/pages/nowhere/page')).toBe(false)
-    expect(nav.relaunch('nowhere')).toBe(false)
+    expect(nav.open('/pages/nowhere/page' as PagePath)).toBe(false)
+    expect(nav.relaunch('nowhere' as PagePath)).toBe(false)
     expect(paths()).toEqual(['pages/login/login'])
     await flushPromises()
     expect(document.body.textContent).toContain(nav.UNKNOWN_PAGE_MSG)

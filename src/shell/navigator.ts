@@ -1,9 +1,17 @@
 import { reactive, ref, shallowReactive, type Ref } from 'vue'
 import { showToast } from 'vant'
 import { platform } from '@/platform'
-import { ENTRY_PAGE, findPage, type PageEntry } from './pages'
+import { parseQuery, withQuery, type QueryValue } from '@/utils/query'
+import { ENTRY_PAGE, PAGE, PAGES_DIR, findPage, type PageEntry, type PageLink, type PagePath } from './pages'
 
+/** A page's query parameters as the page receives them: texts. */
 export type Query = Record<string, string>
+
+/** Query parameters as a caller hands them over; numbers become texts, undefined and null are left out. */
+export type QueryInput = Record<string, QueryValue>
+
+/** Where a navigator function leads: a page of the table, or a checked address of one ("/pages/…?…"). */
+export type PageTarget = PagePath | PageLink
 
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
 
@@ -67,34 +75,24 @@ export function fire<A extends unknown[]>(hooks: Hook<A>[], ...args: A): void {
   }
 }
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
+/** A page address with its query: `pageUrl(PAGE.code, { phone })` is "/pages/login/code?phone=…". */
+export function pageUrl(path: PagePath, query: QueryInput = {}): PageLink {
+  return withQuery(`/${path}`, query) as PageLink
 }
 
-export function parseQuery(text: string): Query {
-  const query: Query = {}
-  for (const part of text.split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    const key = safeDecode(eq < 0 ? part : part.slice(0, eq))
-    if (key) query[key] = eq < 0 ? '' : safeDecode(part.slice(eq + 1))
-  }
-  return query
+/** The in-app web page showing `address`, percent-encoded as one parameter so its own "?" and "&" survive. */
+export function webViewUrl(address: string): PageLink {
+  return pageUrl(PAGE.webView, { url: address })
 }
 
-/** Query text of `query`, values percent-encoded, with a leading "?" ('' when empty). */
-export function buildQuery(query: Record<string, string | number>): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  return parts.length ? `?${parts.join('&')}` : ''
-}
-
-/** A page address with its query: `pageUrl('code', { phone })`. */
-export function pageUrl(path: string, query: Record<string, string | number> = {}): string {
-  return path + buildQuery(query)
+/**
+ * A page address that came from outside the code (a banner's link): resolved against the directory
+ * of `from` as `open` would, and kept with its query when it names a page of the table; else null.
+ */
+export function checkedPageUrl(url: string, from = ''): PageLink | null {
+  const { path, query } = resolveUrl(url, from)
+  const page = findPage(path)
+  return page ? pageUrl(page.path, query) : null
 }
 
 /**
@@ -105,7 +103,7 @@ export function resolveUrl(url: string, from = ''): { path: string; query: Query
   const q = url.indexOf('?')
   const rawPath = (q < 0 ? url : url.slice(0, q)).trim()
   const query = parseQuery(q < 0 ? '' : url.slice(q + 1))
-  const absolute = rawPath.startsWith('/') || rawPath.startsWith('pages/')
+  const absolute = rawPath.startsWith('/') || rawPath.startsWith(PAGES_DIR)
   const base = absolute ? [] : from.split('/').slice(0, -1)
   const parts = [...base]
   for (const seg of rawPath.split('/')) {
@@ -130,8 +128,7 @@ function makeEntry(page: PageEntry, query: Query): StackEntry {
 }
 
 function hashOf(entry: StackEntry): string {
-  const q = buildQuery(entry.query)
-  return `#/${entry.page.path}${q}`
+  return `#${withQuery(`/${entry.page.path}`, entry.query)}`
 }
 
 function top(): StackEntry | undefined {
@@ -169,13 +166,24 @@ function refuse(): false {
   return false
 }
 
+function texts(query: QueryInput): Query {
+  const out: Query = {}
+  for (const [key, value] of Object.entries(query)) if (value !== undefined && value !== null) out[key] = String(value)
+  return out
+}
+
+/** The page and the query of a target, the query parameters of `extra` added to those of the address. */
+function targetOf(target: PageTarget, extra: QueryInput): { page: PageEntry | undefined; query: Query } {
+  const { path, query } = resolveUrl(target, currentPath())
+  return { page: findPage(path), query: { ...query, ...texts(extra) } }
+}
+
 /** Opens a page on top of the stack; the pages below stay alive. A tab page is switched to. */
-export function open(url: string): boolean {
-  const { path, query } = resolveUrl(url, currentPath())
-  const page = findPage(path)
+export function open(target: PageTarget, query: QueryInput = {}): boolean {
+  const { page, query: pageQuery } = targetOf(target, query)
   if (!page) return refuse()
   if (page.tab) return switchTab(page.path)
-  const entry = makeEntry(page, query)
+  const entry = makeEntry(page, pageQuery)
   setVisible(top(), false)
   stack.push(entry)
   entry.visible = true
@@ -201,15 +209,14 @@ export function back(delta = 1): void {
 }
 
 /** Replaces the whole stack, tabs included, with one page. */
-export function relaunch(url: string): boolean {
-  const { path, query } = resolveUrl(url, currentPath())
-  const page = findPage(path)
+export function relaunch(target: PageTarget, query: QueryInput = {}): boolean {
+  const { page, query: pageQuery } = targetOf(target, query)
   if (!page) return refuse()
   setVisible(top(), false)
   stack.splice(0)
   tabs.clear()
   epoch += 1
-  const entry = makeEntry(page, query)
+  const entry = makeEntry(page, pageQuery)
   if (page.tab) tabs.set(page.path, entry)
   stack.push(entry)
   entry.visible = true
@@ -219,7 +226,7 @@ export function relaunch(url: string): boolean {
 }
 
 /** Shows a tab page, closing every page above the tabs; a tab created before is shown as it was left. */
-export function switchTab(path: string): boolean {
+export function switchTab(path: PagePath): boolean {
   const page = findPage(path)
   if (!page || !page.tab) return refuse()
   const current = top()
@@ -260,12 +267,12 @@ function onBackKey(state: { epoch: number; depth: number } | null): void {
 let started = false
 
 /** Opens the entry page and starts listening to the back key. */
-export function startNavigator(entryPath = ENTRY_PAGE): void {
+export function startNavigator(entryPath: PagePath = ENTRY_PAGE): void {
   if (!started) {
     started = true
     platform.history.onPop(onBackKey)
   }
-  relaunch(`/${entryPath}`)
+  relaunch(entryPath)
 }
 
 /** Forgets every page (tests). */

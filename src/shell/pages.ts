@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 
 export type HeaderKind = 'title' | 'own'
 
-export interface PageEntry {
+interface PageRow {
   /** "pages/login/login" */
   path: string
   /** title-bar text ('' for an empty title bar) */
@@ -16,12 +16,10 @@ export interface PageEntry {
   backLeavesApp: boolean
   /** text button at the right of the title bar */
   titleButton?: string
-  load: () => Promise<Component>
 }
 
-type Row = Omit<PageEntry, 'load'>
-
-const rows: Row[] = [
+// the one list of the app's pages: every path in the app comes from here (PAGE, PagePath)
+const rows = [
   { path: 'pages/blankPage/blankPage', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: true },
   { path: 'pages/home/home', title: '', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/home/newHome', title: '', header: 'own', pullDown: true, tab: false, backLeavesApp: false },
@@ -58,7 +56,24 @@ const rows: Row[] = [
   { path: 'pages/login/code', title: '', header: 'title', dark: true, pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/login/carInfo', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/login/examine', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
-]
+] as const satisfies readonly PageRow[]
+
+/** The path of a page of the table. */
+export type PagePath = (typeof rows)[number]['path']
+
+/** The last segment of a path: "pages/login/code" → "code". */
+type NameOf<P extends string> = P extends `${string}/${infer Rest}` ? NameOf<Rest> : P
+
+/** A page's name, the last segment of its path; every name occurs once in the table. */
+export type PageName = NameOf<PagePath>
+
+export interface PageEntry extends Omit<PageRow, 'path'> {
+  path: PagePath
+  load: () => Promise<Component>
+}
+
+/** An absolute address of a page of the table, with or without a query: "/pages/home/notice?id=3". */
+export type PageLink = `/${PagePath}` | `/${PagePath}?${string}`
 
 // one lazily loaded chunk per page file; a page not written yet shows the shared placeholder.
 // The entry page ships with the shell, so the first screen waits for no chunk of its own.
@@ -66,7 +81,7 @@ const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '
 const entryModules = import.meta.glob<{ default: Component }>('../pages/blankPage/*.vue', { eager: true })
 const loadPlaceholder = () => import('./PlaceholderPage.vue').then((m) => m.default)
 
-function loaderFor(path: string): () => Promise<Component> {
+function loaderFor(path: PagePath): () => Promise<Component> {
   const entry = entryModules[`../${path}.vue`]
   if (entry) return () => Promise.resolve(entry.default)
   const mod = modules[`../${path}.vue`]
@@ -75,14 +90,24 @@ function loaderFor(path: string): () => Promise<Component> {
 
 export const PAGES: readonly PageEntry[] = rows.map((row) => ({ ...row, load: loaderFor(row.path) }))
 
-const byPath = new Map(PAGES.map((p) => [p.path, p]))
+const nameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
+
+/** Every page's path by its name: `PAGE.code` is "pages/login/code". */
+export const PAGE = Object.freeze(Object.fromEntries(rows.map((row) => [nameOf(row.path), row.path]))) as {
+  readonly [P in PagePath as NameOf<P>]: P
+}
+
+const byPath = new Map<string, PageEntry>(PAGES.map((p) => [p.path, p]))
 
 /** The page at a path ("pages/x/y" or "/pages/x/y"), or undefined. */
 export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 
-export const ENTRY_PAGE = 'pages/blankPage/blankPage'
-export const HOME_TAB = 'pages/home/newHome_2'
-export const MY_TAB = 'pages/my/my'
-export const LOGIN_PAGE = 'pages/login/login'
+/** Every page path begins with this directory. */
+export const PAGES_DIR = 'pages/'
+
+export const ENTRY_PAGE = PAGE.blankPage
+export const HOME_TAB = PAGE.newHome_2
+export const MY_TAB = PAGE.my
+export const LOGIN_PAGE = PAGE.login

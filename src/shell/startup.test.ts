@@ -9,7 +9,7 @@ const { startSession } = await import('./startup')
 describe('start-up', () => {
   it('without a token opens sign-in and sends nothing', () => {
     startSession()
-    expect(relaunch).toHaveBeenLastCalledWith('/pages/login/login')
+    expect(relaunch).toHaveBeenLastCalledWith('pages/login/login')
     expect(fake.requests).toHaveLength(0)
   })
 
@@ -19,7 +19,7 @@ describe('start-up', () => {
     let answer!: (v: { status: number; text: string }) => void
     fake.on('GET', '/auth/appRefreshToken/', () => new Promise((r) => (answer = r)))
     startSession()
-    expect(relaunch).toHaveBeenLastCalledWith('/pages/home/newHome_2')
+    expect(relaunch).toHaveBeenLastCalledWith('pages/home/newHome_2')
     expect(fake.requests.map((r) => [r.url, r.headers.Authorization])).toEqual([['/api/auth/appRefreshToken/13800138000', 'old']])
     expect(sessionStore.get('token')).toBe('old')
     answer({ status: 200, text: JSON.stringify({ code: 200, data: 'fresh' }) })

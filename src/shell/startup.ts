@@ -10,9 +10,9 @@ import { HOME_TAB, LOGIN_PAGE } from './pages'
  */
 export function startSession(): void {
   if (!sessionStore.get('token')) {
-    relaunch(`/${LOGIN_PAGE}`)
+    relaunch(LOGIN_PAGE)
     return
   }
   void refreshSession()
-  relaunch(`/${HOME_TAB}`)
+  relaunch(HOME_TAB)
 }

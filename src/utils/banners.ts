@@ -1,7 +1,4 @@
 import type { BannerRecord } from '@/api/types'
-import { buildQuery, resolveUrl } from '@/shell/navigator'
-import { findPage } from '@/shell/pages'
-import { webViewUrl } from './webAddress'
 
 /** `linkType` of a banner whose `linkUrl` is a web address; any other value means an app page path. */
 export const WEB_LINK_TYPE = '1'
@@ -27,18 +24,4 @@ export function sortBanners<T extends BannerRecord>(rows: readonly T[]): T[] {
     const kb = sortKey(b)
     return ka === kb ? 0 : ka < kb ? -1 : 1
   })
-}
-
-/**
- * Where a tap on the banner leads, as an address for `open`, or null when it leads nowhere.
- * A web link goes to the web page; any other link must name a page of the page table (taken
- * against the directory of `from`, as `open` would), and keeps its query.
- */
-export function bannerLink(banner: BannerRecord, from = ''): string | null {
-  const link = typeof banner.linkUrl === 'string' ? banner.linkUrl.trim() : ''
-  if (!link) return null
-  if (String(banner.linkType) === WEB_LINK_TYPE) return webViewUrl(link)
-  const { path, query } = resolveUrl(link, from)
-  const page = findPage(path)
-  return page ? `/${page.path}${buildQuery(query)}` : null
 }

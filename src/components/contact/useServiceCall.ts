@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { PERMISSION_GRANTED } from '@/api/codes'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 
@@ -19,7 +20,7 @@ export function useServiceCall(): UseServiceCallReturn {
   async function callService(): Promise<void> {
     // a permission layer that fails to answer counts as a refusal: the owner still gets the way to settings
     const answer = await platform.permissions.request('android.permission.CALL_PHONE').catch(() => 0)
-    if (answer === 1) platform.dialer.call(servicePhone)
+    if (answer === PERMISSION_GRANTED) platform.dialer.call(servicePhone)
     else permissionShown.value = true
   }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { bannerSlides, noticeDate, noticeSlides } from './homeSlides'
+import { parseQuery } from '@/utils/query'
+import { bannerLink, bannerSlides, noticeDate, noticeSlides } from './homeSlides'
+
+const HOME = 'pages/home/newHome_2'
 
 describe('noticeDate', () => {
   it.each([
@@ -16,7 +19,7 @@ describe('noticeDate', () => {
 })
 
 describe('bannerSlides', () => {
-  it('orders by sort, skips banners without a picture and links each as the link rule says', () => {
+  it('orders by sort, keeps banners without a picture (with no address) and links each as the link rule says', () => {
     const slides = bannerSlides(
       [
         { imageUrl: 'https://x.test/3.png', sort: 3, linkType: '0', linkUrl: '/pages/nowhere' },
@@ -29,10 +32,14 @@ describe('bannerSlides', () => {
       'pages/home/newHome_2',
     )
     expect(slides?.map((s) => [s.imageUrl, s.link])).toEqual([
+      ['', null],
+      ['', null],
+      ['', null],
       ['https://x.test/1.png', '/pages/home/webView?url=https%3A%2F%2Fx.test%2Fa%3Fb%3D1'],
       ['https://x.test/2.png', '/pages/my/help/help'],
       ['https://x.test/3.png', null],
     ])
+    expect(new Set(slides?.map((s) => s.key)).size).toBe(6)
   })
 
   it.each([null, undefined, 'rows', 3, {}])('keeps the carousel as it is when rows is %j', (rows) => {
@@ -57,5 +64,33 @@ describe('noticeSlides', () => {
 
   it('keeps the carousel as it is when rows is not a list', () => {
     expect(noticeSlides(null)).toBeNull()
+  })
+})
+
+describe('bannerLink', () => {
+  it.each([
+    { name: 'a page path', banner: { linkType: '0', linkUrl: '/pages/my/help/help' }, expected: '/pages/my/help/help' },
+    { name: 'a page path without linkType', banner: { linkUrl: '/pages/service/yearCheck' }, expected: '/pages/service/yearCheck' },
+    { name: 'a page path keeps its query', banner: { linkType: '0', linkUrl: '/pages/home/notice?id=7&from=banner' }, expected: '/pages/home/notice?id=7&from=banner' },
+    { name: 'a path relative to the calling page', banner: { linkType: '2', linkUrl: 'riskList' }, expected: '/pages/home/riskList' },
+    { name: 'a tab page', banner: { linkType: '0', linkUrl: '/pages/my/my' }, expected: '/pages/my/my' },
+    { name: 'an unknown page', banner: { linkType: '0', linkUrl: '/pages/home/nowhere' }, expected: null },
+    { name: 'a path climbing out of the page table', banner: { linkType: '0', linkUrl: '/pages/notice/../../../settings?token=x' }, expected: null },
+    { name: 'a web address given as a page path', banner: { linkType: '0', linkUrl: 'https://example.com/' }, expected: null },
+    { name: 'no linkUrl', banner: { linkType: '0' }, expected: null },
+    { name: 'an empty web link', banner: { linkType: '1', linkUrl: ' ' }, expected: null },
+    { name: 'a linkUrl that is not text', banner: { linkType: '1', linkUrl: 5 as unknown as string }, expected: null },
+  ])('$name → $expected', ({ banner, expected }) => {
+    expect(bannerLink(banner, HOME)).toBe(expected)
+  })
+
+  it.each([
+    { linkType: '1', address: 'https://example.com/page?from=banner&id=3#top' },
+    { linkType: 1 as unknown as string, address: 'http://127.0.0.1:8080/api/static/pages/about.html' },
+  ])('a web link ($linkType) opens the web page with the whole address', ({ linkType, address }) => {
+    const url = bannerLink({ linkType, linkUrl: address }, HOME)!
+    const [path, query] = url.split('?')
+    expect(path).toBe('/pages/home/webView')
+    expect(parseQuery(query)).toEqual({ url: address })
   })
 })

@@ -1,14 +1,17 @@
-import { bannerLink, recordRows, sortBanners } from '@/utils/banners'
+import { checkedPageUrl, pageUrl, webViewUrl } from '@/shell/navigator'
+import { PAGE, type PageLink } from '@/shell/pages'
+import { recordRows, sortBanners, WEB_LINK_TYPE } from '@/utils/banners'
 import type { BannerRecord } from '@/api/types'
 
 /** The notice page; it takes the notice's identifier in its `id` parameter. */
-export const NOTICE_PAGE = '/pages/home/notice'
+export const NOTICE_PAGE = PAGE.notice
 
 export interface BannerSlide {
   key: string
+  /** the picture's address; '' when the banner has none (a plain picture stands in) */
   imageUrl: string
   /** address for `open`, or null when the banner leads nowhere */
-  link: string | null
+  link: PageLink | null
 }
 
 export interface NoticeSlide {
@@ -17,7 +20,7 @@ export interface NoticeSlide {
   /** the date part of `createTime` */
   date: string
   /** address for `open`, or null when the notice has no identifier */
-  link: string | null
+  link: PageLink | null
 }
 
 /** The date part of a "date time" text: everything before the first blank. */
@@ -33,15 +36,29 @@ function text(value: unknown): string {
 }
 
 /**
+ * Where a tap on the banner leads, as an address for `open`, or null when it leads nowhere.
+ * A web link goes to the web page; any other link must name a page of the page table (taken
+ * against the directory of `from`, as `open` would), and keeps its query.
+ */
+export function bannerLink(banner: BannerRecord, from = ''): PageLink | null {
+  const link = typeof banner.linkUrl === 'string' ? banner.linkUrl.trim() : ''
+  if (!link) return null
+  if (String(banner.linkType) === WEB_LINK_TYPE) return webViewUrl(link)
+  return checkedPageUrl(link, from)
+}
+
+/**
  * Carousel slides of a banner answer's `rows` in display order, or null when `rows` is not a list
- * (the carousel then keeps what it shows). A banner without a picture address is left out.
+ * (the carousel then keeps what it shows). A banner without a picture address keeps its place and
+ * its link; the carousel shows a plain picture for it.
  */
 export function bannerSlides(rows: unknown, from: string): BannerSlide[] | null {
   const records = recordRows(rows)
   if (!records) return null
-  return sortBanners(records as BannerRecord[])
-    .filter((b) => typeof b.imageUrl === 'string' && b.imageUrl.trim() !== '')
-    .map((b, i) => ({ key: `${i}:${b.imageUrl}`, imageUrl: (b.imageUrl as string).trim(), link: bannerLink(b, from) }))
+  return sortBanners(records as BannerRecord[]).map((b, i) => {
+    const imageUrl = typeof b.imageUrl === 'string' ? b.imageUrl.trim() : ''
+    return { key: `${i}:${imageUrl}`, imageUrl, link: bannerLink(b, from) }
+  })
 }
 
 /** Carousel slides of a notice answer's `rows`, in the server's order, or null when `rows` is not a list. */
@@ -54,7 +71,7 @@ export function noticeSlides(rows: unknown): NoticeSlide[] | null {
       key: `${i}:${id}`,
       title: text(n.noticeTitle),
       date: noticeDate(n.createTime),
-      link: id ? `${NOTICE_PAGE}?id=${encodeURIComponent(id)}` : null,
+      link: id ? pageUrl(NOTICE_PAGE, { id }) : null,
     }
   })
 }

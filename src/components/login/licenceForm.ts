@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 import { isOk, msgOf, orNull, parseUpload, uploadImage } from '@/api/client'
 import { checkVin } from '@/utils/vin'
 import { isPlateNumber } from '@/utils/plate'
@@ -14,7 +15,7 @@ export const LICENCE_MESSAGES = {
 } as const
 
 /** Shown when the service took the picture but sent back no usable address for it. */
-export const UPLOAD_NO_URL_MSG = '图片上传失败，请重新上传'
+export const UPLOAD_NO_URL_MSG = '行驶证照片上传失败，请重新上传'
 
 /** Shown in the result dialog once a registration or a correction is waiting for review. */
 export const SUBMITTED_MSG = '当前注册信息已提交审核，请耐心等待1~3个工作日！'
@@ -37,6 +38,24 @@ export function licenceFieldsError(fields: LicenceFields): string {
   if (!checkVin(fields.vin)) return LICENCE_MESSAGES.vin
   if (!fields.photo) return LICENCE_MESSAGES.photo
   return ''
+}
+
+/** The state and the actions of a licence submission, as the form shows them (see useLicenceSubmission). */
+export interface LicenceSubmission {
+  /** the typed plate number (cleaned of white space on submission) */
+  plateNo: Ref<string>
+  /** the typed VIN (cleaned of white space on submission) */
+  vin: Ref<string>
+  /** the stored photo's address or the chosen picture's local path */
+  photo: Ref<string>
+  /** the full-screen "信息提交中" overlay is up */
+  submitting: Ref<boolean>
+  /** the result dialog shows: the record waits for review */
+  resultShown: Ref<boolean>
+  /** checks the fields, uploads a newly chosen photo and sends the record; a tap meanwhile is dropped */
+  submit(): Promise<void>
+  /** closes the result dialog and replaces the whole stack with sign-in */
+  confirmResult(): void
 }
 
 /** The stored picture's address, the message to show, or null when no answer arrived (show nothing). */

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { fake } from '@/test/setup'
 import CameraPopup from './CameraPopup.vue'
 import { PHOTO_MAX_BYTES } from './types'
+import { toastText } from '@/test/ui'
 
 const CAMERA = 'android.permission.CAMERA'
 const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
@@ -24,7 +25,6 @@ const permissionDialog = () => {
   const el = document.querySelector<HTMLElement>('.permission-dialog')
   return el !== null && el.style.display !== 'none' ? el : null
 }
-const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 
 afterEach(() => {
   closeToast(true)

@@ -9,6 +9,7 @@ import { fake } from '@/test/setup'
 import { createUpdateInfo, type UpdateInfo } from './types'
 import UpdateApp from './UpdateApp.vue'
 import { useVersionCheck } from './useVersionCheck'
+import { toastText } from '@/test/ui'
 
 /** A page that carries the prompt and runs the version check, as the pages do. */
 const Host = defineComponent({
@@ -50,7 +51,6 @@ const tap = async (text: string) => {
   button.click()
   await flushPromises()
 }
-const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 
 /**
  * A download that walks through the four states, 199 of 400 bytes while receiving, and ends with `result`;

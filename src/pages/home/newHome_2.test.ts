@@ -138,21 +138,32 @@ describe('home tab', () => {
   })
 
   it.each([
-    { name: 'the vehicle block', target: '.vehicle-block', index: 0, url: '/pages/my/car/car' },
+    { name: 'the vehicle block', target: '.vehicle-block', index: 0, url: 'pages/my/car/car' },
     { name: 'the first banner (a web link)', target: '.home-banners .van-swipe-item', index: 0, url: '/pages/home/webView?url=http%3A%2F%2Fs.test%2Fpages%2Fa.html%3Ffrom%3Dbanner%26id%3D1' },
     { name: 'the third banner (a page path)', target: '.home-banners .van-swipe-item', index: 2, url: '/pages/my/help/help' },
     { name: 'the banner without linkType', target: '.home-banners .van-swipe-item', index: 3, url: '/pages/service/yearCheck' },
     { name: 'a notice', target: '.home-notices__item', index: 1, url: '/pages/home/notice?id=202' },
-    { name: 'the card 车辆评分', target: '.service-cards__card', index: 0, url: '/pages/reportForm/newReport' },
-    { name: 'the card 车辆年检', target: '.service-cards__card', index: 1, url: '/pages/service/yearCheck' },
-    { name: 'the card 卡车救援', target: '.service-cards__card', index: 2, url: '/pages/service/rescue' },
-    { name: 'the card 加油站', target: '.service-cards__card', index: 3, url: '/pages/service/petrolStation' },
-    { name: 'the card 维修站', target: '.service-cards__card', index: 4, url: '/pages/service/repairStation' },
+    { name: 'the card 车辆评分', target: '.service-cards__card', index: 0, url: 'pages/reportForm/newReport' },
+    { name: 'the card 车辆年检', target: '.service-cards__card', index: 1, url: 'pages/service/yearCheck' },
+    { name: 'the card 卡车救援', target: '.service-cards__card', index: 2, url: 'pages/service/rescue' },
+    { name: 'the card 加油站', target: '.service-cards__card', index: 3, url: 'pages/service/petrolStation' },
+    { name: 'the card 维修站', target: '.service-cards__card', index: 4, url: 'pages/service/repairStation' },
   ])('a tap on $name opens $url', async ({ target, index, url }) => {
     answerAll()
     const { wrapper } = await mountPage(NewHome, { path: HOME })
     await wrapper.findAll(target)[index].trigger('click')
     expect(vi.mocked(open).mock.calls).toEqual([[url]])
+  })
+
+  it('a banner without a picture shows a plain one and still opens its page', async () => {
+    answerAll()
+    fake.once('GET', BANNERS, json({ code: 200, rows: [{ imageUrl: '  ', linkType: '0', linkUrl: '/pages/my/help/help', sort: 1 }] }))
+    const { wrapper } = await mountPage(NewHome, { path: HOME })
+    const slide = wrapper.find('.home-banners .van-swipe-item')
+    expect(slide.find('.home-banners__plain').exists()).toBe(true)
+    expect(slide.find('img').exists()).toBe(false)
+    await slide.trigger('click')
+    expect(vi.mocked(open).mock.calls).toEqual([['/pages/my/help/help']])
   })
 
   it('does nothing on a tap on a banner whose page does not exist', async () => {
@@ -218,15 +229,17 @@ describe('home tab with broken answers', () => {
   })
 
   it.each([
-    { name: 'rows as text', rows: '<b>x</b>', expected: 0 },
-    { name: 'rows as a number', rows: 4, expected: 0 },
-    { name: 'rows of junk beside one usable banner', rows: [null, 'x', 7, { sort: 1 }, { imageUrl: null }, { imageUrl: 'http://s.test/ok.png', sort: 'x' }], expected: 1 },
-  ])('a first banner answer with $name shows what is usable', async ({ rows, expected }) => {
+    { name: 'rows as text', rows: '<b>x</b>', expected: 0, plain: 0 },
+    { name: 'rows as a number', rows: 4, expected: 0, plain: 0 },
+    { name: 'rows of junk beside one usable banner', rows: [null, 'x', 7, { sort: 1 }, { imageUrl: null }, { imageUrl: 'http://s.test/ok.png', sort: 'x' }], expected: 1, plain: 2 },
+  ])('a first banner answer with $name shows what is usable', async ({ rows, expected, plain }) => {
     answerAll()
     fake.once('GET', BANNERS, json({ code: 200, rows }))
     fake.once('GET', NOTICES, json({ code: 200, rows: [{ noticeTitle: null, createTime: 5 }] }))
     const { wrapper } = await mountPage(NewHome, { path: HOME })
     expect(bannerPictures(wrapper)).toHaveLength(expected)
+    // a banner without a picture keeps its place with a plain one
+    expect(wrapper.findAll('.home-banners .van-swipe-item .home-banners__plain')).toHaveLength(plain)
     expect(noticeLines(wrapper)).toEqual([['', '']])
     expect(wrapper.find('.service-cards').exists()).toBe(true)
   })

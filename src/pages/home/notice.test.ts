@@ -96,4 +96,14 @@ describe('notice page', () => {
     expect(click.defaultPrevented).toBe(true)
     expect(vi.mocked(open).mock.calls).toEqual(expected)
   })
+
+  it.each([
+    { name: 'a plain http link of the app itself', href: 'http://app.local/api/static/pages/safety.html', opens: true },
+    { name: 'a plain http link elsewhere', href: 'http://s.test/safety.html', opens: false },
+    { name: 'a link with a user name in front of the host', href: 'https://app.local@evil.test/', opens: false },
+  ])('a tap on $name opens the web page: $opens', async ({ href, opens }) => {
+    const { body } = await openNotice(json({ code: 200, data: { noticeTitle: 't', noticeContent: `<p><a href="${href}">指南</a></p>` } }))
+    body.find('a').element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    expect(vi.mocked(open).mock.calls).toEqual(opens ? [[`/pages/home/webView?url=${encodeURIComponent(href)}`]] : [])
+  })
 })

@@ -31,6 +31,9 @@ describe('web page', () => {
     { url: '//evil.example/x' },
     { url: '/pages/my/my' },
     { url: '' },
+    { url: 'http://news.test/a' },
+    { url: 'https://app.local@evil.example/' },
+    { url: 'http://2130706433/' },
   ])('refuses $url with a clear message and no frame', async ({ url }) => {
     const { frame, wrapper } = await openWeb({ url })
     expect(frame.exists()).toBe(false)

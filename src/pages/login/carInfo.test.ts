@@ -4,7 +4,7 @@ import { json } from '@/platform/fake'
 import { sessionStore } from '@/session/sessionStore'
 import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
-import { closeOverlays, dialog, toast, topPage } from './testHelpers'
+import { closeOverlays, dialog, toast, topPage } from '@/test/ui'
 import CarInfo from './carInfo.vue'
 
 const PHONE = '13512345678'
@@ -101,7 +101,7 @@ describe('vehicle registration page', () => {
     expect(topPage()?.path).toBe('pages/login/login')
   })
 
-  it('shows a refused registration and sends a new password with the next attempt', async () => {
+  it('shows a refused registration and sends a new password, but not the photo again, with the next attempt', async () => {
     fake.onUpload(json({ code: 200, data: { url: STORED } }))
     fake.once('POST', REGISTER, json({ code: 409, msg: '该手机号已提交注册，请勿重复提交' }, 409))
     fake.on('POST', REGISTER, json({ code: 200 }))
@@ -115,6 +115,9 @@ describe('vehicle registration page', () => {
     await page.submit()
     const [first, second] = registered()
     expect(first.password).not.toBe(second.password)
+    // the photo stored by the first attempt goes with the second one
+    expect(fake.uploads).toHaveLength(1)
+    expect(second.drivingLicenseA).toBe(STORED)
   })
 
   it.each([

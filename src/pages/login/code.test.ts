@@ -1,10 +1,10 @@
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { json } from '@/platform/fake'
 import { sessionStore } from '@/session/sessionStore'
 import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
-import { closeOverlays, dialog, tapText, toast, topPage, typeDigits } from './testHelpers'
+import { closeOverlays, dialog, tapText, toast, topPage, typeDigits } from '@/test/ui'
 import Code from './code.vue'
 
 const PHONE = '13512345678'
@@ -20,8 +20,11 @@ async function tick(ms: number) {
   await flushPromises()
 }
 
+// the page listens on the document: a page of an earlier test must not take the keys of this one
+enableAutoUnmount(afterEach)
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
 })
 
 afterEach(() => {
@@ -42,9 +45,10 @@ describe('code page', () => {
     const page = await mountCode()
     expect(page.text()).toContain('120s后重新获取')
     await page.hide()
-    await tick(119_000)
+    // the count follows the screen's frames: look in the middle of a second
+    await tick(119_500)
     expect(page.text()).toContain('1s后重新获取')
-    await tick(1000)
+    await tick(500)
     expect(page.text()).toContain('重新获取')
     expect(page.text()).not.toContain('s后重新获取')
   })
@@ -69,7 +73,7 @@ describe('code page', () => {
     const page = await mountCode()
     await tick(120_000)
     await tapText(page.wrapper, '重新获取')
-    await tick(3000)
+    await tick(3500)
     expect(page.text()).toContain('117s后重新获取')
   })
 
@@ -133,6 +137,22 @@ describe('code page', () => {
     expect(topPage()?.path).toBe('pages/login/login')
   })
 
+  it('drops the pending sign-in when the page is discarded before the 1.5 s are over', async () => {
+    fake.on('GET', CHECK, json({ code: 200, data: { access_token: 'upload-1', userOwnerReview: { auditStatus: 1 } } }))
+    const page = await mountCode()
+    await page.type('123456')
+    await tick(1000)
+    page.wrapper.unmount()
+    await tick(1000)
+    expect(topPage()).toBeUndefined()
+  })
+
+  it('stops its countdown when the page is discarded', async () => {
+    const page = await mountCode()
+    page.wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('keeps a number under review on the page with an error toast', async () => {
     fake.on('GET', CHECK, json({ code: 200, data: { access_token: 'upload-1', userOwnerReview: { auditStatus: 0 } } }))
     const page = await mountCode()
@@ -154,5 +174,70 @@ describe('code page', () => {
     await shown!.confirm()
     expect(topPage()?.path).toBe('pages/login/examine')
     expect(JSON.parse(topPage()!.query.params)).toEqual(record)
+  })
+})
+
+describe('code page with a computer keyboard', () => {
+  const cells = (page: Awaited<ReturnType<typeof mountCode>>) =>
+    page.wrapper.findAll('.van-password-input__item').map((c) => c.text()).join('')
+  const press = async (key: string, target: EventTarget = document.body) => {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await flushPromises()
+  }
+  const paste = async (text: string, target: EventTarget = document.body) => {
+    const event = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => text } })
+    target.dispatchEvent(event)
+    await flushPromises()
+    return event
+  }
+
+  it('takes typed digits and the delete key, ignores other keys, and checks on the sixth digit', async () => {
+    fake.on('GET', CHECK, 'hang')
+    const page = await mountCode()
+    for (const key of ['1', '2', 'a', ' ', '3', 'Backspace', '3', '4', '5']) await press(key)
+    expect(cells(page)).toBe('12345')
+    expect(fake.sent(CHECK)).toHaveLength(0)
+    await press('6')
+    await press('7')
+    expect(cells(page)).toBe('123456')
+    expect(fake.sent(CHECK).map((r) => r.url)).toEqual([expect.stringContaining(`${CHECK}123456`)])
+  })
+
+  it.each([
+    { text: '123456', sent: '123456' },
+    { text: ' 65-43 21 ', sent: '654321' },
+    { text: '您的验证码是：112233，5分钟内有效', sent: '112233' },
+  ])('takes the digits of the pasted $text', async ({ text, sent }) => {
+    fake.on('GET', CHECK, 'hang')
+    const page = await mountCode()
+    const event = await paste(text)
+    expect(event.defaultPrevented).toBe(true)
+    expect(cells(page)).toBe(sent)
+    expect(fake.sent(CHECK).map((r) => r.url)).toEqual([expect.stringContaining(`${CHECK}${sent}`)])
+  })
+
+  it('leaves a paste without digits alone', async () => {
+    const page = await mountCode()
+    const event = await paste('abc')
+    expect(event.defaultPrevented).toBe(false)
+    expect(cells(page)).toBe('')
+  })
+
+  it('takes nothing while another page is on top, or while a text field has the keyboard', async () => {
+    const page = await mountCode()
+    await page.hide()
+    await press('1')
+    await paste('123456')
+    expect(cells(page)).toBe('')
+    await page.show()
+    const field = document.createElement('input')
+    document.body.append(field)
+    await press('2', field)
+    await paste('123456', field)
+    field.remove()
+    expect(cells(page)).toBe('')
+    await press('3')
+    expect(cells(page)).toBe('3')
   })
 })

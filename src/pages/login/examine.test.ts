@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { json } from '@/platform/fake'
 import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
-import { closeOverlays, dialog, toast, topPage } from './testHelpers'
+import { closeOverlays, dialog, toast, topPage } from '@/test/ui'
 import Examine from './examine.vue'
 
 const UPDATE = '/exhibitiData/ownerReview/updateCarUserInfo'

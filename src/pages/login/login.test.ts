@@ -5,7 +5,7 @@ import { sessionStore } from '@/session/sessionStore'
 import { stack } from '@/shell/navigator'
 import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
-import { closeOverlays, dialog, tapText, toast, topPage } from './testHelpers'
+import { closeOverlays, dialog, tapText, toast, topPage } from '@/test/ui'
 import Login from './login.vue'
 
 const PHONE = '13512345678'
@@ -34,7 +34,7 @@ async function mountLogin() {
 const sent = (fragment: string) => fake.sent(fragment).length
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
 })
 
 afterEach(() => {
@@ -96,10 +96,11 @@ describe('sign-in page', () => {
     expect(page.wrapper.text()).not.toContain('获取验证码')
 
     await page.tap('120s重新获取')
-    vi.advanceTimersByTime(119_000)
+    // the count follows the screen's frames: look in the middle of a second
+    vi.advanceTimersByTime(119_500)
     await flushPromises()
     expect(page.wrapper.text()).toContain('1s重新获取')
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(500)
     await flushPromises()
     expect(page.wrapper.text()).toContain('获取验证码')
     expect(sent('/auth/provingPhone')).toBe(1)
@@ -134,6 +135,16 @@ describe('sign-in page', () => {
     vi.advanceTimersByTime(2000)
     expect(stack.map((e) => e.page.path)).toEqual(['pages/login/register'])
     expect(sent('/auth/provingPhone')).toBe(1)
+  })
+
+  it('does not open registration for a sign-in page discarded while the message shows', async () => {
+    fake.on('GET', '/auth/provingPhone/', json({ code: 525, msg: '该手机号尚未注册，请先注册' }))
+    const page = await mountLogin()
+    await page.fill({ phone: PHONE, agree: true })
+    await page.tap('获取验证码')
+    page.wrapper.unmount()
+    vi.advanceTimersByTime(2000)
+    expect(topPage()).toBeUndefined()
   })
 
   it('keeps an unapproved owner signed out and leads on to the review page with the record', async () => {

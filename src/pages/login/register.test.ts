@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { json } from '@/platform/fake'
 import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
-import { closeOverlays, toast, topPage } from './testHelpers'
+import { closeOverlays, toast, topPage } from '@/test/ui'
 import Register from './register.vue'
 
 const PHONE = '13512345678'

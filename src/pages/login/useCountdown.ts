@@ -1,57 +1,51 @@
-import { onScopeDispose, ref, type Ref } from 'vue'
-
-/** Seconds an owner waits before another SMS code may be asked for. */
-export const SMS_COUNTDOWN_SECONDS = 120
-
-const TICK_MS = 1000
+import { computed, ref, type Ref } from 'vue'
+import { useCountDown } from '@vant/use'
+import { SMS_COUNTDOWN_SECONDS } from '@/utils/smsCode'
 
 export interface UseCountdownReturn {
   /** seconds left */
-  seconds: Ref<number>
+  seconds: Readonly<Ref<number>>
   /** the seconds show instead of the link that asks for a code */
   active: Ref<boolean>
-  /** shows the full count and starts the one-second timer */
+  /** shows the full count and starts it */
   start(): void
   /** shows the full count without running it, while a new code is being asked for */
   hold(): void
-  /** cancels the timer and shows the link again */
+  /** stops the count and shows the link again */
   stop(): void
 }
 
 /**
- * The SMS-code countdown of a page. Hiding the page does not stop it; only the page's end (its
- * component unmounted with the stack) cancels the timer.
+ * The SMS-code countdown of a page, on the kit's countdown. Hiding the page does not stop it (the
+ * pages below the top stay mounted); only the page's end (its component unmounted with the stack)
+ * stops it.
  */
 export function useCountdown(total = SMS_COUNTDOWN_SECONDS): UseCountdownReturn {
-  const seconds = ref(total)
   const active = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function cancel(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-
-  function stop(): void {
-    cancel()
-    active.value = false
-  }
+  const countDown = useCountDown({
+    time: total * 1000,
+    // follow every frame, so the shown second changes on time (the view only redraws when it does)
+    millisecond: true,
+    onFinish: () => {
+      active.value = false
+    },
+  })
+  const seconds = computed(() => Math.ceil(countDown.current.value.total / 1000))
 
   function hold(): void {
-    cancel()
-    seconds.value = total
+    countDown.reset()
     active.value = true
   }
 
   function start(): void {
     hold()
-    timer = setInterval(() => {
-      seconds.value -= 1
-      if (seconds.value <= 0) stop()
-    }, TICK_MS)
+    countDown.start()
   }
 
-  onScopeDispose(cancel)
+  function stop(): void {
+    countDown.pause()
+    active.value = false
+  }
 
   return { seconds, active, start, hold, stop }
 }

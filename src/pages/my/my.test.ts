@@ -39,8 +39,8 @@ describe('my tab', () => {
     expect(cells[1].find('.van-cell__value').text()).toBe('添加/查看')
     for (const cell of cells) await cell.trigger('click')
     expect(vi.mocked(open).mock.calls).toEqual([
-      ['/pages/my/info/info'], ['/pages/my/car/car'], ['/pages/my/agreement/agreement'],
-      ['/pages/my/privacy/privacy'], ['/pages/my/about/about'],
+      ['pages/my/info/info'], ['pages/my/car/car'], ['pages/my/agreement/agreement'],
+      ['pages/my/privacy/privacy'], ['pages/my/about/about'],
     ])
   })
 
@@ -66,7 +66,7 @@ describe('my tab', () => {
     expect(sent[0].headers.Authorization).toBe('t-1')
     expect(JSON.parse(sent[0].body ?? '')).toEqual({ phone: '13800138000' })
     expect([...fake.store.keys()]).toEqual([])
-    expect(vi.mocked(relaunch).mock.calls).toEqual([['/pages/login/login']])
+    expect(vi.mocked(relaunch).mock.calls).toEqual([['pages/login/login']])
     expect(dialog.isVisible()).toBe(false)
   })
 

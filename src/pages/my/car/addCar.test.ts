@@ -8,6 +8,7 @@ import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import AddCar from './addCar.vue'
+import { toastText } from '@/test/ui'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigator')>()),
@@ -40,7 +41,6 @@ function openForm(query?: Query) {
   return mountPage(AddCar, { path: 'pages/my/car/addCar', query })
 }
 
-const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 const visible = (selector: string) => {
   const el = document.querySelector<HTMLElement>(selector)
   return el !== null && el.style.display !== 'none'
@@ -97,12 +97,18 @@ afterEach(() => {
 })
 
 describe('adding a vehicle', () => {
-  it('uploads the photo, sends only the entered fields with clientId, and goes back 1 s after the success toast', async () => {
+  /** A complete form sent and accepted. */
+  async function addAccepted() {
     fake.onUpload(uploadOk)
     fake.on('POST', ADD, json({ code: 200, msg: '操作成功' }))
     const page = await openForm()
     await fillAll(page)
     await submit(page)
+    return page
+  }
+
+  it('uploads the photo, sends only the entered fields with clientId, and goes back 1 s after the success toast', async () => {
+    await addAccepted()
 
     expect(fake.uploads.map((u) => u.filePath)).toEqual(['blob:licence-1'])
     expect(sentBodies(ADD)).toEqual([{
@@ -113,6 +119,14 @@ describe('adding a vehicle', () => {
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not go back for a form discarded before the pause is over', async () => {
+    const page = await addAccepted()
+    expect(toastText()).toBe('添加成功！')
+    page.wrapper.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(back).not.toHaveBeenCalled()
   })
 
   it('sends one upload and one request on a double tap', async () => {

@@ -8,6 +8,7 @@ import { open } from '@/shell/navigator'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
 import Car from './car.vue'
+import { toastText } from '@/test/ui'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigator')>()),
@@ -42,7 +43,6 @@ const plates = (page: Awaited<ReturnType<typeof showList>>) => cards(page).map((
 const controls = (card: DOMWrapper<Element>) =>
   card.find('.car-card__action').findAll('button, .car-card__pending').map((c) => c.text()).join(' ')
 const button = (card: DOMWrapper<Element>, text: string) => card.findAll('button').find((b) => b.text() === text)!
-const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 
 // the kit keeps one toast and reuses it; each test starts without one
 beforeEach(() => closeToast(true))
@@ -67,7 +67,7 @@ describe('vehicle list', () => {
     expect(page.wrapper.find('.car-add').exists()).toBe(tile)
     if (tile) {
       await page.wrapper.find('.car-add').trigger('click')
-      expect(open).toHaveBeenCalledWith('addCar')
+      expect(open).toHaveBeenCalledWith('pages/my/car/addCar')
     }
   })
 
@@ -82,10 +82,9 @@ describe('vehicle list', () => {
   it('opens the form with the whole record, carType included, for a rejected vehicle', async () => {
     const page = await showList(listAnswer(four))
     await button(cards(page)[2], '修改').trigger('click')
-    const url = vi.mocked(open).mock.calls.at(-1)![0]
-    expect(url.startsWith('addCar?params=')).toBe(true)
-    const params = JSON.parse(decodeURIComponent(url.slice('addCar?params='.length)))
-    expect(params).toEqual({ ...rejected, carType: '3' })
+    const [path, query] = vi.mocked(open).mock.calls.at(-1)!
+    expect(path).toBe('pages/my/car/addCar')
+    expect(JSON.parse(String(query?.params))).toEqual({ ...rejected, carType: '3' })
   })
 
   it.each(badAnswers)('keeps what it showed when the list answer is $id', async ({ status, body }) => {
@@ -93,13 +92,22 @@ describe('vehicle list', () => {
     const page = await showList({ status, text: body })
     await page.show()
     expect(plates(page)).toEqual(['沪A12345', '沪D56789', '沪B24680', '沪C13579'])
+    expect(page.wrapper.text()).not.toContain('车辆信息加载失败')
+    expect(page.wrapper.find('.car-add').exists()).toBe(true)
     expect(JSON.parse(fake.store.get('carList')!)).toHaveLength(4)
   })
 
-  it('shows a message, not a blank page, when the first list never arrives', async () => {
-    const page = await showList('fail')
+  it('shows a message, not a blank page, while no list has ever arrived, and drops it once one does', async () => {
+    fake.once('GET', LIST, 'fail')
+    fake.once('GET', LIST, json({ code: 200, data: null }))
+    const page = await showList(listAnswer([pending]))
     expect(page.wrapper.text()).toContain('车辆信息加载失败')
     expect(page.wrapper.find('.car-add').exists()).toBe(false)
+    await page.show()
+    expect(page.wrapper.text()).toContain('车辆信息加载失败')
+    await page.show()
+    expect(plates(page)).toEqual(['沪C13579'])
+    expect(page.wrapper.text()).not.toContain('车辆信息加载失败')
   })
 
   it('shows records with odd fields as text, never as markup', async () => {

@@ -5,6 +5,7 @@ import { settings } from '@/settings'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
 import Feedback from './feedback.vue'
+import { toastText } from '@/test/ui'
 
 const mountFeedback = () => mountPage(Feedback, { path: 'pages/my/feedback/feedback' })
 type Page = Awaited<ReturnType<typeof mountFeedback>>
@@ -30,7 +31,6 @@ async function fill(page: Page, description: string, phone: string): Promise<voi
   await page.wrapper.find('input[type="tel"]').setValue(phone)
 }
 
-const toastText = () => document.querySelector('.van-toast')?.textContent ?? ''
 const submit = (page: Page) => page.wrapper.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
 
 // the kit keeps one toast and reuses it; each test starts without one

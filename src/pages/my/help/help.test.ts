@@ -15,7 +15,7 @@ describe('help', () => {
     const { wrapper } = await mountPage(Help, { path: 'pages/my/help/help' })
     expect(wrapper.findAll('.van-cell-group__title').map((t) => t.text())).toEqual(['基础账户设置', '车辆服务'])
     for (const cell of wrapper.findAll('.van-cell')) await cell.trigger('click')
-    expect(vi.mocked(open).mock.calls).toEqual([['/pages/my/help/basics'], ['/pages/my/help/vehicleService']])
+    expect(vi.mocked(open).mock.calls).toEqual([['pages/my/help/basics'], ['pages/my/help/vehicleService']])
   })
 
   it.each([

@@ -54,6 +54,6 @@ describe('owner information', () => {
   it('the row 注销账号 opens the deletion page', async () => {
     const { wrapper } = await rows(json({ code: 200, data: {} }))
     await wrapper.findAll('.van-cell')[2].trigger('click')
-    expect(vi.mocked(open).mock.calls).toEqual([['/pages/my/logOff/logOff']])
+    expect(vi.mocked(open).mock.calls).toEqual([['pages/my/logOff/logOff']])
   })
 })

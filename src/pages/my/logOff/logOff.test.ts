@@ -54,7 +54,7 @@ describe('account deletion', () => {
     expect(fake.sent(LOG_OFF)).toHaveLength(1)
     expect(fake.sent(LOG_OFF)[0].headers.Authorization).toBe('t-1')
     expect([...fake.store.keys()]).toEqual([])
-    expect(vi.mocked(relaunch).mock.calls).toEqual([['/pages/login/login']])
+    expect(vi.mocked(relaunch).mock.calls).toEqual([['pages/login/login']])
   })
 
   it.each([

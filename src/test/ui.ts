@@ -2,6 +2,11 @@ import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils
 import { closeDialog, closeToast } from 'vant'
 import { stack } from '@/shell/navigator'
 
+/** The text of the kit's toast ('' before any toast showed); the kit keeps one toast and reuses it. */
+export function toastText(): string {
+  return document.querySelector('.van-toast')?.textContent?.trim() ?? ''
+}
+
 /** The toast on screen: its text and whether it carries an icon ('' text when none shows). */
 export function toast(): { text: string; icon: boolean } {
   const el = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none')
