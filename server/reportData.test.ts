@@ -87,7 +87,7 @@ describe('consistency across the answers', () => {
     { start: '2026-03-01', end: '2026-03-01', before: { start: '2026-02-28', end: '2026-02-28' } },
   ])('trends of $start to $end compare with $before.start to $before.end', ({ start, end, before }) => {
     expect(previousPeriod(start, end)).toEqual(before)
-    const now = factorRecord(CAR, start, end, LAST)!
+    const now = factorRecord(CAR, start, end, LAST) as unknown as Record<string, number>
     const prev = factorRecord(CAR, before.start, before.end, LAST)!
     const expected = prev.expresswayMil === 0 ? (now.expresswayMil === 0 ? 0 : 100) : round1(((now.expresswayMil - prev.expresswayMil) / prev.expresswayMil) * 100)
     expect(now.expresswayMilTrend).toBe(expected)

@@ -92,3 +92,15 @@ export function totalText(value: unknown): string {
   const text = figureText(value)
   return text === '' ? '0' : text
 }
+
+/** Longest free text shown in a report figure. */
+const PLAIN_TEXT_MAX = 60
+
+/** A free text of a report (the cities): shown as sent, but nothing that looks like markup. */
+export function plainText(value: unknown): string {
+  if (typeof value !== 'string' || /[<>]/.test(value)) return ''
+  // control characters and direction overrides would scramble the line
+  // eslint-disable-next-line no-control-regex -- these are the characters to drop
+  const clean = value.replace(/[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g, '').trim()
+  return clean.length > PLAIN_TEXT_MAX ? `${clean.slice(0, PLAIN_TEXT_MAX)}…` : clean
+}
