@@ -15,7 +15,7 @@ export function labelInterval(count: number): number {
 }
 
 /** The chart's options: straight lines without symbols or labels, legend below, no grid lines, a bare tooltip. */
-export function lineOptions(chart: ChartData, units: { x: string; y: string }) {
+export function lineOptions(chart: ChartData, units: { x: string; y: string }, options: { integer?: boolean } = {}) {
   const text = { color: AXIS_COLOUR, fontSize: AXIS_FONT_SIZE }
   const axisLine = { show: true, lineStyle: { color: AXIS_COLOUR } }
   return {
@@ -48,6 +48,8 @@ export function lineOptions(chart: ChartData, units: { x: string; y: string }) {
       position: 'left',
       name: units.y,
       nameTextStyle: text,
+      // counts step by whole numbers
+      minInterval: options.integer ? 1 : 0,
       axisLine,
       axisLabel: text,
       splitLine: { show: false },

@@ -18,6 +18,8 @@ export interface ChartSpec {
   title: string
   unit: string
   series: [SeriesSpec, SeriesSpec]
+  /** the values are counts */
+  integer?: boolean
 }
 
 /** What sets the three chart pages apart. */
@@ -71,7 +73,7 @@ export const CHART_PAGES = {
     load: getSpeedsMil,
     records: monthRecords,
     charts: () => [
-      { title: '超速次数', unit: '次', series: [{ name: '超速次数', field: 'speedsRemindNum' }, { name: '夜间超速次数', field: 'speedsNocturnalRemindNum' }] },
+      { title: '超速次数', unit: '次', integer: true, series: [{ name: '超速次数', field: 'speedsRemindNum' }, { name: '夜间超速次数', field: 'speedsNocturnalRemindNum' }] },
       { title: '超速时长', unit: '时', series: [{ name: '超速时长', field: 'speedsAllTime' }, { name: '夜间超速时长', field: 'speedsNocturnalTime' }] },
       { title: '超速里程', unit: '公里', series: [{ name: '超速里程', field: 'speedsAllMil' }, { name: '夜间超速里程', field: 'speedsNocturnalMil' }] },
     ],
@@ -82,7 +84,7 @@ export const CHART_PAGES = {
     load: getFatigueMil,
     records: monthRecords,
     charts: () => [
-      { title: '疲劳次数', unit: '次', series: [{ name: '疲劳次数', field: 'fatigueRemindNum' }, { name: '夜间疲劳次数', field: 'fatigueNocturnalNum' }] },
+      { title: '疲劳次数', unit: '次', integer: true, series: [{ name: '疲劳次数', field: 'fatigueRemindNum' }, { name: '夜间疲劳次数', field: 'fatigueNocturnalNum' }] },
       { title: '疲劳时长', unit: '时', series: [{ name: '疲劳时长', field: 'fatigueAllTime' }, { name: '夜间疲劳时长', field: 'fatigueNocturnalTime' }] },
       { title: '疲劳里程', unit: '公里', series: [{ name: '疲劳里程', field: 'fatigueAllMil' }, { name: '夜间疲劳里程', field: 'fatigueNocturnalMil' }] },
     ],
