@@ -11,4 +11,4 @@ it('lists the 36 pages, the entry page first, and every one of them opens', asyn
   expect(PAGES.filter((p) => p.backLeavesApp).map((p) => p.path)).toEqual([ENTRY_PAGE, 'pages/home/newHome_2', 'pages/my/my'])
   expect(PAGES.filter((p) => p.titleButton === '收藏').map((p) => p.path)).toEqual(['pages/service/petrolStation', 'pages/service/repairStation'])
   expect(findPage('/pages/login/code')?.dark).toBe(true)
-})
+}, 20_000) // importing every page (and the UI kit) in one test takes seconds under a full parallel run

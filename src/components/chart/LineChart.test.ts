@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
 const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
 const init = vi.fn((_el: HTMLElement, _theme?: unknown, _opts?: unknown) => chart)
-vi.mock('echarts/core', () => ({ init: (el: HTMLElement, theme?: unknown, opts?: unknown) => init(el, theme, opts), use: vi.fn() }))
+vi.mock('./echarts', () => ({ init: (el: HTMLElement, theme?: unknown, opts?: unknown) => init(el, theme, opts) }))
 
 const observers: { cb: () => void; observed: Element[]; disconnected: boolean }[] = []
 class FakeResizeObserver {
@@ -24,6 +24,7 @@ describe('line chart', () => {
   it('draws into its own box, redraws each new value whole, follows its size and is disposed with its page', async () => {
     const data = { categories: [1, 2], series: [{ name: '总里程', data: [300, null] }, { name: '夜间里程', data: [40, null] }] }
     const wrapper = mount(LineChart, { props: { chartData: data, xUnit: '日', yUnit: 'km' }, attachTo: document.body })
+    await flushPromises()
     const box = wrapper.find('.line-chart')
     expect(box.attributes('style')).toContain('height: 400px')
     expect(init).toHaveBeenCalledWith(box.element, undefined, { renderer: 'canvas' })
@@ -42,5 +43,13 @@ describe('line chart', () => {
     wrapper.unmount()
     expect(chart.dispose).toHaveBeenCalledTimes(1)
     expect(observers[0].disconnected).toBe(true)
+  })
+
+  it('draws nothing when its page is discarded before the library arrived', async () => {
+    init.mockClear()
+    const wrapper = mount(LineChart, { props: { chartData: { categories: [], series: [] }, xUnit: '日', yUnit: 'km' } })
+    wrapper.unmount()
+    await flushPromises()
+    expect(init).not.toHaveBeenCalled()
   })
 })
