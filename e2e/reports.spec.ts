@@ -160,7 +160,10 @@ test('the report form: week tab, week picker, a picked week requested, an out-of
   const [ty, tm] = target.split('-').map(Number)
   if (ty !== y) await sheet.locator('.van-picker-column__item', { hasText: `${ty}年` }).click()
   if (tm !== m) await sheet.locator('.van-picker-column__item', { hasText: new RegExp(`^${tm}月$`) }).click()
-  await sheet.locator('.van-picker-column__item', { hasText: `(${target.slice(5)}至` }).click()
+  // by keyboard: the option is a button, Enter picks it
+  await sheet.locator('.wheel-option', { hasText: `(${target.slice(5)}至` }).focus()
+  await page.keyboard.press('Enter')
+  await expect(sheet.locator('.van-picker-column__item--selected .wheel-option', { hasText: `(${target.slice(5)}至` })).toHaveCount(1)
   await shot(page, 'week-picker')
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()
