@@ -90,6 +90,12 @@ describe('report routes', () => {
     expect(res.body).toEqual({ code: status, msg })
   })
 
+  it('takes a period of exactly 366 days', async () => {
+    const res = await get(`${FACTOR}?startDate=2025-01-01&endDate=2026-01-01`)
+    expect(res.status).toBe(200)
+    expect(res.body.data.startDate).toBe('2025-01-01')
+  })
+
   it('a vehicle of another owner is refused', async () => {
     demo.ctx.store.vehicles.push({ ...demo.ctx.store.vehicles[0], id: 99, carId: 'C1099', ownerPhone: SEED_SECOND_OWNER_PHONE })
     expect((await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1011`, empty)).body).toEqual({ code: 404, msg: MSG.notOwnVehicle })
