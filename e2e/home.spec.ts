@@ -20,9 +20,10 @@ test('the home tab shows banners by sort, the cards and the notices; a notice op
   await openHome(page, service)
   const home = screen(page)
 
+  // the home tab asks for the first four of the eight seeded banners: those with sort 1 to 4
   await expect(home.locator('.home-banners img')).toHaveCount(4)
   const pictures = await home.locator('.home-banners img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
-  expect(pictures).toEqual(['/api/static/banners/1.png', '/api/static/banners/2.png', '/api/static/banners/3.png', '/api/static/banners/4.png'])
+  expect(pictures).toEqual(['/api/static/banners/5.png', '/api/static/banners/6.png', '/api/static/banners/7.png', '/api/static/banners/8.png'])
   await expect(home.locator('.service-cards__title')).toHaveText(['车辆评分', '车辆年检', '卡车救援', '加油站', '维修站'])
   await expect(home.locator('.home-notices__title')).toHaveText(['冬季行车安全提示', '车辆评分功能升级说明', '关于规范疲劳驾驶的通知'])
   await expect(home.locator('.home-notices__date').first()).toHaveText('2026-12-18')

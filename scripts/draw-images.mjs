@@ -469,6 +469,40 @@ const bannerArt = {
       <circle cx="128" cy="150" r="34" fill="${TEAL}" stroke="#fff" stroke-width="6"/>
       <path d="M112 150 L124 162 L146 140" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
     </g>`,
+  score: () => `
+    <g transform="translate(626 150)">
+      <circle r="104" fill="#fff" opacity="0.12"/>
+      <circle r="84" fill="none" stroke="#fff" stroke-width="16" opacity="0.35"/>
+      <path d="M0 -84 A84 84 0 1 1 -80 26" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round"/>
+      ${text(0, 14, '92', { size: 52, fill: '#fff', weight: 700, anchor: 'middle' })}
+      ${text(0, 44, '车辆评分', { size: 16, fill: '#fff', anchor: 'middle', opacity: 0.85 })}
+    </g>`,
+  overview: () => `
+    <g transform="translate(500 50)">
+      <rect x="0" y="0" width="190" height="210" rx="16" fill="#fff"/>
+      <rect x="20" y="22" width="90" height="12" rx="6" fill="#FFD7B5"/>
+      ${[[24, 70], [64, 110], [104, 50], [144, 130]].map(([x, h]) => `<rect x="${x}" y="${180 - h}" width="26" height="${h}" rx="5" fill="${x === 104 ? '#FF7A45' : '#FFB27A'}"/>`).join('')}
+      <rect x="20" y="186" width="150" height="4" rx="2" fill="#F1E4DA"/>
+    </g>
+    <g transform="translate(678 214)">
+      <circle r="30" fill="#F0483E" stroke="#fff" stroke-width="6"/>
+      <path d="M0 -14 V4" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
+      <circle cy="15" r="4" fill="#fff"/>
+    </g>`,
+  form: () => `
+    <g transform="translate(504 46)">
+      <rect x="0" y="0" width="200" height="214" rx="16" fill="#fff"/>
+      ${['日', '周', '月'].map((t, i) => `<rect x="${16 + i * 60}" y="16" width="48" height="28" rx="14" fill="${i === 1 ? '#2F6BFF' : '#E3ECFF'}"/>` +
+        text(40 + i * 60, 36, t, { size: 16, fill: i === 1 ? '#fff' : '#2F6BFF', weight: 700, anchor: 'middle' })).join('')}
+      ${[0, 1, 2, 3, 4].map((r) => `<rect x="16" y="${64 + r * 28}" width="96" height="10" rx="5" fill="#D9E4FF"/><rect x="${140 + (r % 2) * 10}" y="${64 + r * 28}" width="${44 - (r % 2) * 10}" height="10" rx="5" fill="${r === 2 ? '#F0483E' : '#8FB0FF'}"/>`).join('')}
+    </g>`,
+  location: () => `
+    <g transform="translate(520 40)">
+      <path d="M0 170 L60 140 L120 170 L180 140 V226 L120 250 L60 226 L0 250 Z" fill="#fff" opacity="0.9"/>
+      <path d="M60 140 V226 M120 170 V250" stroke="#CDEFD9" stroke-width="4"/>
+      <path d="M90 18 C54 18 30 44 30 78 C30 118 90 172 90 172 C90 172 150 118 150 78 C150 44 126 18 90 18 Z" fill="#FFD166" stroke="#fff" stroke-width="6"/>
+      <circle cx="90" cy="78" r="22" fill="#fff"/>
+    </g>`,
 };
 
 const banners = [
@@ -476,6 +510,10 @@ const banners = [
   { n: 2, colours: ['#FF9A57', '#F0483E'], title: '疲劳驾驶 危险加倍', sub: '连续驾驶4小时 请停车休息20分钟', art: 'fatigue' },
   { n: 3, colours: ['#4C9BFF', '#2050DE'], title: '谨慎驾驶 远离超速', sub: '高速行车 请按限速标志行驶', art: 'speed' },
   { n: 4, colours: ['#9A7DFF', '#5B43DB'], title: '车辆年检 提前预约', sub: '检验有效期届满前三个月内即可申请', art: 'calendar' },
+  { n: 5, colours: ['#2BD9A8', '#0A9E86'], title: '车辆看板 实时守护', sub: '评分、风险提醒与实时报警一屏掌握', art: 'score' },
+  { n: 6, colours: ['#FFB15C', '#F2613F'], title: '月度风险报告', sub: '风险事件、里程、超速与疲劳一目了然', art: 'overview' },
+  { n: 7, colours: ['#5AA2FF', '#2F5FE0'], title: '日报 周报 月报', sub: '按天、按周、按月查看运营风险特征', art: 'form' },
+  { n: 8, colours: ['#35C76F', '#12965A'], title: '就近绑定 一键定位', sub: '按当前位置自动绑定附近车辆', art: 'location' },
 ];
 
 function bannerPicture({ colours, title, sub, art }) {

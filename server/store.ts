@@ -140,11 +140,17 @@ export function createStore(): Store {
     vehicle(14, SEED_OWNER_PHONE, '沪C13579', 0, 0),
   ]
 
+  // stored out of order on purpose: the list route hands them out by `sort`
   const banners: Banner[] = [
-    { bannerId: 1, imageUrl: '/api/static/banners/3.png', linkType: '1', linkUrl: '/api/static/pages/safety.html?from=banner&id=3', sort: 3, status: 0 },
-    { bannerId: 2, imageUrl: '/api/static/banners/1.png', linkType: '1', linkUrl: '/api/static/pages/about.html', sort: 1, status: 0 },
-    { bannerId: 3, imageUrl: '/api/static/banners/2.png', linkType: '0', linkUrl: '/pages/my/help/help', sort: 2, status: 0 },
-    { bannerId: 4, imageUrl: '/api/static/banners/4.png', linkType: '0', linkUrl: '/pages/service/yearCheck', sort: 4, status: 0 },
+    { bannerId: 1, imageUrl: '/api/static/banners/3.png', linkType: '1', linkUrl: '/api/static/pages/safety.html?from=banner&id=3', sort: 7, status: 0 },
+    { bannerId: 2, imageUrl: '/api/static/banners/1.png', linkType: '1', linkUrl: '/api/static/pages/about.html', sort: 5, status: 0 },
+    { bannerId: 3, imageUrl: '/api/static/banners/2.png', linkType: '0', linkUrl: '/pages/my/help/help', sort: 6, status: 0 },
+    { bannerId: 4, imageUrl: '/api/static/banners/4.png', linkType: '0', linkUrl: '/pages/service/yearCheck', sort: 8, status: 0 },
+    // the pages that no control of the app opens
+    { bannerId: 5, imageUrl: '/api/static/banners/5.png', linkType: '0', linkUrl: '/pages/home/home', sort: 1, status: 0 },
+    { bannerId: 6, imageUrl: '/api/static/banners/6.png', linkType: '0', linkUrl: '/pages/report/report', sort: 2, status: 0 },
+    { bannerId: 7, imageUrl: '/api/static/banners/7.png', linkType: '0', linkUrl: '/pages/reportForm/reportForm', sort: 3, status: 0 },
+    { bannerId: 8, imageUrl: '/api/static/banners/8.png', linkType: '0', linkUrl: '/pages/home/newHome', sort: 4, status: 0 },
   ]
 
   const notices: Notice[] = [

@@ -20,19 +20,30 @@ async function get(url: string, authorization: string | null = token) {
 }
 
 describe('list routes', () => {
-  it('answers the banners in their stored order with absolute pictures and web links', async () => {
+  it('answers the banners by sort, a page at a time, with absolute pictures and web links', async () => {
     const { status, body } = await get('/api/system/app/banner/list?pageNum=1&pageSize=4&status=0')
     expect(status).toBe(200)
     expect(body.code).toBe(200)
-    expect(body.total).toBe(4)
-    expect(body.rows.map((b: { sort: number }) => b.sort)).toEqual([3, 1, 2, 4])
-    expect(body.rows[0]).toMatchObject({
+    expect(body.total).toBe(8)
+    expect(body.rows.map((b: { sort: number }) => b.sort)).toEqual([1, 2, 3, 4])
+    // the pages that only a banner opens come first, as app page paths
+    expect(body.rows.map((b: { linkUrl: string }) => b.linkUrl)).toEqual(['/pages/home/home', '/pages/report/report', '/pages/reportForm/reportForm', '/pages/home/newHome'])
+    expect(body.rows[0]).toMatchObject({ imageUrl: 'http://demo.test:8080/api/static/banners/5.png', linkType: '0' })
+
+    const next = (await get('/api/system/app/banner/list?pageNum=2&pageSize=4&status=0')).body
+    expect(next.rows.map((b: { sort: number }) => b.sort)).toEqual([5, 6, 7, 8])
+    expect(next.rows[2]).toMatchObject({
       imageUrl: 'http://demo.test:8080/api/static/banners/3.png',
       linkType: '1',
       linkUrl: 'http://demo.test:8080/api/static/pages/safety.html?from=banner&id=3',
     })
-    // an app page path stays a path
-    expect(body.rows[2]).toMatchObject({ linkType: '0', linkUrl: '/pages/my/help/help' })
+    expect(next.rows[1]).toMatchObject({ linkType: '0', linkUrl: '/pages/my/help/help' })
+  })
+
+  it('keeps the stored order of banners with the same sort', async () => {
+    for (const b of demo.ctx.store.banners) b.sort = 1
+    const { body } = await get('/api/system/app/banner/list?pageNum=1&pageSize=8&status=0')
+    expect(body.rows.map((b: { bannerId: number }) => b.bannerId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
   })
 
   it('answers the notices newest first, without their content', async () => {

@@ -74,7 +74,8 @@ export async function systemRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     { schema: { querystring: listQuery }, schemaErrorFormatter: () => new Error(LIST_QUERY_MSG) },
     async (req, reply) => {
       if (!requireOwner(ctx, req, reply)) return reply
-      const answer = page(ctx.store.banners, req.query)
+      // by `sort`, ascending; equal positions keep their stored order (the sort is stable)
+      const answer = page([...ctx.store.banners].sort((a, b) => a.sort - b.sort), req.query)
       return { ...answer, rows: answer.rows.map((b) => bannerRow(ctx, req, b)) }
     },
   )

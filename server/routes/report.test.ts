@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { API_CODE } from '../../src/api/codes'
+import { buildServer, type DemoService } from '../app'
+import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
+import { MSG } from './report'
+
+let demo: DemoService
+let owner: string
+let empty: string
+
+// a fixed "today": the day before has the last data
+const NOW = new Date(2026, 11, 24, 10, 0).getTime()
+
+beforeEach(async () => {
+  demo = await buildServer()
+  demo.ctx.now = () => NOW
+  owner = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+  empty = demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access')
+})
+
+afterEach(async () => {
+  await demo.app.close()
+})
+
+async function get(url: string, token: string | null = owner) {
+  const res = await demo.app.inject({ method: 'GET', url: `/api/exhibitiData/car${url}`, headers: token ? { authorization: token } : {} })
+  return { status: res.statusCode, body: res.json() }
+}
+
+const FACTOR = '/factor/queryCarFactorData'
+const MONTH_ROUTES = ['/daily/ownerQueryCarSafeDrivingReport', '/other/ownerQueryCarSpeedsMilList', '/other/ownerQueryCarFatigueMilList']
+const MILEAGE = '/other/ownerQueryCarMilByWeek'
+
+describe('report routes', () => {
+  it('answer the factors of the current vehicle, or of another own vehicle by carId', async () => {
+    const current = await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30`)
+    const first = await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1011`)
+    const second = await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1012`)
+    const blank = await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=`)
+    expect(current.body.code).toBe(API_CODE.ok)
+    expect(current.body.data).toEqual(first.body.data)
+    expect(blank.body.data).toEqual(first.body.data)
+    expect(second.body.data.sumTodayAllMil).not.toBe(first.body.data.sumTodayAllMil)
+    expect(Object.keys(first.body.data)).toEqual(expect.arrayContaining([
+      'todayAvgTime', 'todayAvgTimeTrend', 'nocturnalMil', 'speedsSeverityMil', 'speedsNoHighMil', 'expresswayMil', 'nationalMil',
+      'speedsAllMil', 'nocturnalTime', 'operationScopeTime', 'speedsHighMil', 'provinceMil', 'provinceMilTrend',
+      'sumThisMonthScore', 'sumThreeDamageScore', 'sumTodayAllTime', 'sumTodayAllMil', 'sumSpeedsRemindNum', 'sumFatigueRemindNum',
+    ]))
+  })
+
+  it('the overview, the charts and the score report of a month agree', async () => {
+    const report = (await get('/daily/ownerQueryCarSafeDrivingReport?queryMonth=2026-11')).body.data
+    const speeds = (await get('/other/ownerQueryCarSpeedsMilList?queryMonth=2026-11')).body.data
+    const miles = (await get(`${MILEAGE}?startDate=2026-11-01&endDate=2026-11-30`)).body.data as { todayAllMil: number }[]
+    const factor = (await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30`)).body.data
+    expect(miles).toHaveLength(30)
+    expect(report.sumTodayAllMil).toBe(Math.round(miles.reduce((s, d) => s + d.todayAllMil, 0) * 10) / 10)
+    expect(factor.sumTodayAllMil).toBe(report.sumTodayAllMil)
+    expect(speeds.carMilVos).toHaveLength(30)
+    expect(factor.sumSpeedsRemindNum).toBe(speeds.sumNum)
+    expect(typeof report.frequentlyRunCities).toBe('string')
+  })
+
+  it('have nothing after yesterday', async () => {
+    const miles = (await get(`${MILEAGE}?startDate=2026-12-01&endDate=2026-12-31`)).body.data as { date: string }[]
+    expect(miles.at(-1)?.date).toBe('2026-12-23')
+    expect((await get('/daily/ownerQueryCarSafeDrivingReport?queryMonth=2026-12')).body.data).not.toBeNull()
+    expect((await get('/daily/ownerQueryCarSafeDrivingReport?queryMonth=2027-01')).body.data).toBeNull()
+    expect((await get(`${FACTOR}?startDate=2026-12-24&endDate=2026-12-24`)).body.data).toBeNull()
+  })
+
+  it.each([
+    { url: `${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1999`, status: 404, msg: MSG.notOwnVehicle },
+    { url: `${FACTOR}?startDate=2026-11-1&endDate=2026-11-30`, status: 400, msg: MSG.badDate },
+    { url: `${FACTOR}?startDate=2026-02-30&endDate=2026-03-01`, status: 400, msg: MSG.badDate },
+    { url: `${FACTOR}?endDate=2026-11-30`, status: 400, msg: MSG.badDate },
+    { url: `${FACTOR}?startDate=2026-11-30&endDate=2026-11-01`, status: 400, msg: MSG.endBeforeStart },
+    { url: `${FACTOR}?startDate=2025-01-01&endDate=2026-01-02`, status: 400, msg: MSG.tooLong },
+    { url: `${MILEAGE}?startDate=2026-11-01&endDate=2026/11/30`, status: 400, msg: MSG.badDate },
+    { url: `${MILEAGE}?startDate=2026-11-30&endDate=2026-11-01`, status: 400, msg: MSG.endBeforeStart },
+    { url: `${MILEAGE}?startDate=2024-01-01&endDate=2026-11-01`, status: 400, msg: MSG.tooLong },
+    ...MONTH_ROUTES.flatMap((r) => [
+      { url: `${r}?queryMonth=2026-13`, status: 400, msg: MSG.badMonth },
+      { url: `${r}?queryMonth=2026-11-01`, status: 400, msg: MSG.badMonth },
+      { url: r, status: 400, msg: MSG.badMonth },
+    ]),
+  ])('refuse $url with "$msg" and no data', async ({ url, status, msg }) => {
+    const res = await get(url)
+    expect(res.status).toBe(status)
+    expect(res.body).toEqual({ code: status, msg })
+  })
+
+  it('takes a period of exactly 366 days', async () => {
+    const res = await get(`${FACTOR}?startDate=2025-01-01&endDate=2026-01-01`)
+    expect(res.status).toBe(200)
+    expect(res.body.data.startDate).toBe('2025-01-01')
+  })
+
+  it('a vehicle of another owner is refused', async () => {
+    demo.ctx.store.vehicles.push({ ...demo.ctx.store.vehicles[0], id: 99, carId: 'C1099', ownerPhone: SEED_SECOND_OWNER_PHONE })
+    expect((await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1011`, empty)).body).toEqual({ code: 404, msg: MSG.notOwnVehicle })
+    expect((await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1099`)).body).toEqual({ code: 404, msg: MSG.notOwnVehicle })
+  })
+
+  it('give the owner without vehicles empty data', async () => {
+    expect((await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30`, empty)).body).toMatchObject({ code: 200, data: null })
+    expect((await get('/daily/ownerQueryCarSafeDrivingReport?queryMonth=2026-11', empty)).body.data).toBeNull()
+    expect((await get('/other/ownerQueryCarSpeedsMilList?queryMonth=2026-11', empty)).body.data).toEqual({ carMilVos: [], sumNum: 0, sumTime: 0, sumMil: 0 })
+    expect((await get(`${MILEAGE}?startDate=2026-11-01&endDate=2026-11-30`, empty)).body.data).toEqual([])
+  })
+
+  it.each([FACTOR, ...MONTH_ROUTES, MILEAGE])('%s asks for a valid token first', async (route) => {
+    const res = await get(`${route}?queryMonth=x`, null)
+    expect(res.status).toBe(401)
+    expect(res.body.code).toBe(API_CODE.unauthorized)
+  })
+})

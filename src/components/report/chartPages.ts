@@ -1,0 +1,100 @@
+import type { ApiResponse } from '@/api/types'
+import { getFatigueMil, getMilChart, getSpeedsMil } from '@/api/report'
+import { withQuery } from '@/utils/query'
+import type { ChartData } from '@/components/chart/types'
+import { figureValue } from '@/utils/factors'
+import { monthPeriod } from '@/utils/months'
+
+export type DayRecord = Record<string, unknown>
+
+/** One series: its legend text and the day records' field it reads. */
+export interface SeriesSpec {
+  name: string
+  field: string
+}
+
+/** One chart of a page: its title, y unit and two series. */
+export interface ChartSpec {
+  title: string
+  unit: string
+  series: [SeriesSpec, SeriesSpec]
+  /** the values are counts */
+  integer?: boolean
+}
+
+/** What sets the three chart pages apart. */
+export interface ChartPageSpec {
+  heading: string
+  /** the labels of the tiles over `sumNum`, `sumTime`, `sumMil`; none on the mileage page */
+  tiles?: [string, string, string]
+  /** Asks for the month's data. */
+  load: (month: string) => Promise<ApiResponse<unknown>>
+  /** The day records of an answer's `data`, or null when it carries none (the page keeps what it shows). */
+  records: (data: unknown) => DayRecord[] | null
+  /** The charts for these records. */
+  charts: (records: readonly DayRecord[]) => ChartSpec[]
+}
+
+export const X_UNIT = '日'
+
+const isRecord = (v: unknown): v is DayRecord => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+const recordsOf = (list: unknown): DayRecord[] | null => (Array.isArray(list) ? list.map((r) => (isRecord(r) ? r : {})) : null)
+
+/** `carMilVos` of a month answer. */
+const monthRecords = (data: unknown) => (isRecord(data) ? recordsOf(data.carMilVos) : null)
+
+/** The chart data of records: categories 1, 2, 3 … and each series' field, a gap where a record lacks it. */
+export function buildChartData(records: readonly DayRecord[], spec: ChartSpec): ChartData {
+  const value = (r: DayRecord, field: string) => {
+    const n = figureValue(r[field])
+    return Number.isFinite(n) ? n : null
+  }
+  return {
+    categories: records.map((_, i) => i + 1),
+    series: spec.series.map((s) => ({ name: s.name, data: records.map((r) => value(r, s.field)) })),
+  }
+}
+
+/**
+ * The mileage page's second series: night mileage when the records carry `nocturnalMil`, else
+ * the national-road mileage under its own name, so label and data always agree.
+ */
+export function mileageSecondSeries(records: readonly DayRecord[]): SeriesSpec {
+  return records.some((r) => r.nocturnalMil !== undefined && r.nocturnalMil !== null)
+    ? { name: '夜间里程', field: 'nocturnalMil' }
+    : { name: '国道里程', field: 'nationalMil' }
+}
+
+export const CHART_PAGES = {
+  speed: {
+    heading: '月报',
+    tiles: ['超速驾驶', '超速时长', '超速里程'],
+    load: getSpeedsMil,
+    records: monthRecords,
+    charts: () => [
+      { title: '超速次数', unit: '次', integer: true, series: [{ name: '超速次数', field: 'speedsRemindNum' }, { name: '夜间超速次数', field: 'speedsNocturnalRemindNum' }] },
+      { title: '超速时长', unit: '时', series: [{ name: '超速时长', field: 'speedsAllTime' }, { name: '夜间超速时长', field: 'speedsNocturnalTime' }] },
+      { title: '超速里程', unit: '公里', series: [{ name: '超速里程', field: 'speedsAllMil' }, { name: '夜间超速里程', field: 'speedsNocturnalMil' }] },
+    ],
+  },
+  fatigue: {
+    heading: '月报',
+    tiles: ['疲劳驾驶', '疲劳时长', '疲劳里程'],
+    load: getFatigueMil,
+    records: monthRecords,
+    charts: () => [
+      { title: '疲劳次数', unit: '次', integer: true, series: [{ name: '疲劳次数', field: 'fatigueRemindNum' }, { name: '夜间疲劳次数', field: 'fatigueNocturnalNum' }] },
+      { title: '疲劳时长', unit: '时', series: [{ name: '疲劳时长', field: 'fatigueAllTime' }, { name: '夜间疲劳时长', field: 'fatigueNocturnalTime' }] },
+      { title: '疲劳里程', unit: '公里', series: [{ name: '疲劳里程', field: 'fatigueAllMil' }, { name: '夜间疲劳里程', field: 'fatigueNocturnalMil' }] },
+    ],
+  },
+  mileage: {
+    heading: '车辆总行驶里程分布',
+    load: (month) => getMilChart(withQuery('', monthPeriod(month))),
+    records: recordsOf,
+    charts: (records) => [{ title: '', unit: 'km', series: [{ name: '总里程', field: 'todayAllMil' }, mileageSecondSeries(records)] }],
+  },
+} satisfies Record<string, ChartPageSpec>
+
+export type ChartPageKind = keyof typeof CHART_PAGES
