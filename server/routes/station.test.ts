@@ -180,7 +180,7 @@ describe('reverse geocoding stand-in', () => {
     expect((await regeo({ key: 'k', location: '2.35,48.85' })).json()).toMatchObject({ status: '1', regeocode: {} })
   })
 
-  it.each([
+  it.each<{ query: Record<string, string>; info: string }>([
     { query: { location: '114.6,38.05' }, info: 'INVALID_USER_KEY' },
     { query: { key: 'k', location: '114.6' }, info: 'INVALID_PARAMS' },
     { query: { key: 'k', location: '200,38' }, info: 'INVALID_PARAMS' },
