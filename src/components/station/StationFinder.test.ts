@@ -259,6 +259,12 @@ describe('repair addresses', () => {
     expect(fake.sent(REPAIR)[0].headers).toEqual({ Authorization: 'secret-token' })
     expect(page.wrapper.find('.station-card__addr').text()).toBe('河北省长安区建设路8号')
     expect(page.wrapper.find('.station-card__tel').exists()).toBe(false)
+    // the heart sends the record as shown: the geocoded address, no numbers of its own
+    fake.on('POST', '/exhibitiData/ownerRepair/save', json({ code: 200 }))
+    await page.wrapper.find('.station-card__heart').trigger('click')
+    await flushPromises()
+    const sent = JSON.parse(fake.sent('/exhibitiData/ownerRepair/save')[0].body!)
+    expect(sent).toEqual({ ...station(1, { lon: '114.601', lat: '38.05' }), addr: '河北省长安区建设路8号', favorites: true })
     expect(page.wrapper.findAll('.option-picker')).toHaveLength(1)
   })
 
