@@ -62,7 +62,7 @@ test('rescue rows ring their number at once', async ({ page, service }) => {
   await expect(rescue).toContainText('7 x 24小时 全天候服务')
   await shot(page, 'rescue')
   await rescue.locator('.rescue__row').filter({ hasText: '重卡道路救援中心' }).click()
-  await expect.poll(() => handOffs(page)).toEqual(['tel:400-600-1234'.replace(/-/g, '')])
+  await expect.poll(() => handOffs(page)).toEqual(['tel:4006001234'])
 })
 
 test('inspection starts on the province of the phone and 咨询 rings the station', async ({ page, service }) => {
