@@ -11,4 +11,5 @@ it('lists the 36 pages, the entry page first, and every one of them opens', asyn
   expect(PAGES.filter((p) => p.backLeavesApp).map((p) => p.path)).toEqual([ENTRY_PAGE, 'pages/home/newHome_2', 'pages/my/my'])
   expect(PAGES.filter((p) => p.titleButton === '收藏').map((p) => p.path)).toEqual(['pages/service/petrolStation', 'pages/service/repairStation'])
   expect(findPage('/pages/login/code')?.dark).toBe(true)
-})
+  // every page module is compiled cold here, which takes longer than one test's default budget
+}, 30_000)
