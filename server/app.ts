@@ -12,6 +12,7 @@ import { reportRoutes } from './routes/report'
 import { serviceRoutes } from './routes/service'
 import { uploadRoutes } from './routes/upload'
 import { staffRoutes } from './routes/staff'
+import { geoRoutes } from './routes/geo'
 
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
 
@@ -44,7 +45,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   await app.register(
     async (api) => {
       await api.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/static/', decorateReply: false })
-      for (const routes of [authRoutes, ownerRoutes, systemRoutes, carRoutes, stationRoutes, reportRoutes, serviceRoutes, uploadRoutes, staffRoutes]) {
+      for (const routes of [authRoutes, ownerRoutes, systemRoutes, carRoutes, stationRoutes, reportRoutes, serviceRoutes, uploadRoutes, staffRoutes, geoRoutes]) {
         await api.register(routes, { ctx })
       }
     },

@@ -129,7 +129,7 @@ export interface BindingChange {
 }
 
 export interface StationRecord {
-  favorites?: number | string
+  favorites?: boolean | number | string
   [field: string]: unknown
 }
 

@@ -59,6 +59,8 @@ export function createFakePlatform() {
   const waiting: { titles: string[]; closed: boolean }[] = []
   const sheets: SheetOptions[] = []
   let sheetAnswer = -1
+  let urlOpens = true
+  let os = 'Android'
   const alerts: { title: string; message: string }[] = []
   const historyLog: { op: 'push' | 'replace' | 'back'; url?: string; state?: HistoryEntryState; delta?: number }[] = []
   const popHandlers: ((s: HistoryEntryState | null) => void)[] = []
@@ -141,9 +143,10 @@ export function createFakePlatform() {
         waiting.push(w)
         return { setTitle: (t) => void w.titles.push(t), close: () => void (w.closed = true) }
       },
+      osName: () => os,
       openUrl: async (url) => {
         openedUrls.push(url)
-        return true
+        return urlOpens
       },
       systemSheet: async (options) => {
         sheets.push(options)
@@ -206,6 +209,9 @@ export function createFakePlatform() {
     /** Files the next `media.pick` hands out (an empty list: the owner backed out). */
     queuePick(files: PickedFile[]) { pickQueue.push(files) },
     answerSheet(index: number) { sheetAnswer = index },
+    /** Whether `app.openUrl` finds an app for the address (false: the map app is not installed). */
+    answerOpenUrl(opens: boolean) { urlOpens = opens },
+    setOsName(name: string) { os = name },
     setPosition(p: Position | null) { position = p },
     setLocationOn(on: boolean) { locationOn = on },
     setAppInfo(info: AppInfo) { appInfo = info },

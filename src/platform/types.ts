@@ -162,9 +162,11 @@ export interface App {
   origin(): string
   /** Height of the status bar in CSS pixels. */
   statusBarHeight(): number
+  /** Name of the phone's operating system: "Android", "iOS", or another name elsewhere. */
+  osName(): string
   /** The system's waiting dialog. */
   showWaiting(title: string): WaitingDialog
-  /** Opens an address in another app; resolves false when nothing could take it. */
+  /** Opens an address in another app; resolves false when nothing could take it (the app is not installed). */
   openUrl(url: string): Promise<boolean>
   /** The system action sheet; resolves with the chosen index, or -1 when cancelled. */
   systemSheet(options: SheetOptions): Promise<number>

@@ -198,9 +198,43 @@ function openLink(href: string): void {
 
 const dialer: Dialer = {
   call(number) {
-    const digits = number.replace(/\D/g, '')
-    if (digits) openLink(`tel:${digits}`)
+    // a tel: link takes digits and a leading "+"; separators and anything else are left out
+    const digits = number.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '')
+    if (/\d/.test(digits)) openLink(`tel:${digits}`)
   },
+}
+
+/** How long the page waits for another app to take over before it counts the address as not taken. */
+const APP_SWITCH_WAIT_MS = 2000
+
+/**
+ * Follows an address of another app's scheme. A browser cannot tell whether an app took it; the
+ * usual sign is that the page goes to the background soon after (the other app came to the front).
+ */
+function handOver(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const finish = (taken: boolean) => {
+      document.removeEventListener('visibilitychange', onVisibility)
+      window.removeEventListener('pagehide', onLeave)
+      window.clearTimeout(timer)
+      resolve(taken)
+    }
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') finish(true)
+    }
+    const onLeave = () => finish(true)
+    document.addEventListener('visibilitychange', onVisibility)
+    window.addEventListener('pagehide', onLeave)
+    const timer = window.setTimeout(() => finish(false), APP_SWITCH_WAIT_MS)
+    openLink(url)
+  })
+}
+
+function osName(): string {
+  const agent = window.navigator.userAgent
+  if (/Android/i.test(agent)) return 'Android'
+  if (/iPhone|iPad|iPod/i.test(agent)) return 'iOS'
+  return 'web'
 }
 
 const app: App = {
@@ -229,8 +263,10 @@ const app: App = {
       close: () => toast.close(),
     }
   },
+  osName,
   async openUrl(url) {
     if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return false
+    if (!/^https?:/i.test(url)) return handOver(url)
     openLink(url)
     return true
   },

@@ -39,7 +39,9 @@ export function showSheet(options: SheetOptions): Promise<number> {
           title: options.title,
           actions: options.items.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // the kit would hide the sheet before it reports the choice, and hiding settles as a
+          // cancel: the sheet is hidden here, after the choice is known
+          closeOnClickAction: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(-1)
           },

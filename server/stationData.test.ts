@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import {
+  ALL_BRANDS, PROVINCES, distanceKm, findStation, inspectionStations, placeAt, selectStations, stationsAround, STATION_RADIUS_KM,
+} from './stationData'
+
+const HERE = { lon: 114.60752, lat: 38.0514 }
+
+describe('station generation', () => {
+  it('gives the same stations for the same position, about 60 petrol and 35 repair within the radius', () => {
+    const petrol = stationsAround('petrol', HERE.lon, HERE.lat)
+    const repair = stationsAround('repair', HERE.lon, HERE.lat)
+    expect(stationsAround('petrol', HERE.lon, HERE.lat)).toEqual(petrol)
+    expect(petrol.length).toBeGreaterThan(45)
+    expect(petrol.length).toBeLessThan(75)
+    expect(repair.length).toBeGreaterThan(25)
+    expect(repair.length).toBeLessThan(45)
+    for (const s of [...petrol, ...repair]) {
+      expect(s.distance).toBeLessThanOrEqual(STATION_RADIUS_KM)
+      expect(s.distance).toBeCloseTo(distanceKm(HERE.lon, HERE.lat, s.lon, s.lat), 1)
+      expect(s.tel).toMatch(/^$|^[\d-]+(;[\d-]+)?$/)
+      expect(s.prov).toBe('河北省')
+    }
+    expect(new Set(petrol.map((s) => s.id)).size).toBe(petrol.length)
+  })
+
+  it('measures the same station from a new position and finds it again by its id', () => {
+    const [first] = stationsAround('petrol', HERE.lon, HERE.lat).sort((a, b) => a.distance - b.distance)
+    const moved = stationsAround('petrol', HERE.lon + 0.05, HERE.lat).find((s) => s.id === first.id)
+    expect(moved?.name).toBe(first.name)
+    expect(moved?.distance).not.toBe(first.distance)
+    expect(findStation('petrol', first.id)).toMatchObject({ name: first.name, lon: first.lon, lat: first.lat })
+    expect(findStation('repair', first.id)).toBeNull()
+    expect(findStation('petrol', 'P1_2_9')).toBeNull()
+  })
+
+  it('measures the haversine distance', () => {
+    // Beijing to Shanghai, about 1068 km
+    expect(distanceKm(116.405, 39.905, 121.473, 31.23)).toBeGreaterThan(1060)
+    expect(distanceKm(116.405, 39.905, 121.473, 31.23)).toBeLessThan(1075)
+  })
+
+  it('filters by brand and name and sorts by distance or score', () => {
+    const all = stationsAround('petrol', HERE.lon, HERE.lat)
+    const byDistance = selectStations([...all], { gasType: ALL_BRANDS, name: '', sortType: 'distance' })
+    expect(byDistance.map((s) => s.distance)).toEqual([...byDistance.map((s) => s.distance)].sort((a, b) => a - b))
+    const byScore = selectStations([...all], { gasType: ALL_BRANDS, name: '', sortType: 'score' })
+    expect(byScore.map((s) => s.score)).toEqual([...byScore.map((s) => s.score)].sort((a, b) => b - a))
+    const shell = selectStations([...all], { gasType: '壳牌', name: '', sortType: 'distance' })
+    expect(shell.length).toBeGreaterThan(0)
+    expect(shell.every((s) => s.gasType === '壳牌')).toBe(true)
+    const named = selectStations([...all], { gasType: ALL_BRANDS, name: ' 建设路 ', sortType: 'distance' })
+    expect(named.every((s) => s.name.includes('建设路'))).toBe(true)
+  })
+})
+
+describe('places', () => {
+  it.each([
+    { lon: 114.60752, lat: 38.0514, province: '河北省' },
+    { lon: 121.4737, lat: 31.2304, province: '上海市' },
+    { lon: 87.6, lat: 43.8, province: '新疆维吾尔自治区' },
+  ])('($lon, $lat) lies in $province', ({ lon, lat, province }) => {
+    const place = placeAt(lon, lat)
+    expect(place?.province).toBe(province)
+    expect(place?.street).not.toBe('')
+    expect(place?.number).toMatch(/^\d+号$/)
+  })
+
+  it.each([
+    { lon: 2.35, lat: 48.85 },
+    { lon: 139.69, lat: 35.69 },
+    { lon: 121.56, lat: 25.03 },
+    { lon: Number.NaN, lat: 30 },
+  ])('($lon, $lat) is outside mainland China', ({ lon, lat }) => {
+    expect(placeAt(lon, lat)).toBeNull()
+  })
+})
+
+describe('inspection stations', () => {
+  it('exist for every province, some without a number, and none for an unknown name', () => {
+    expect(PROVINCES).toHaveLength(31)
+    const all = PROVINCES.flatMap((p) => inspectionStations(p.name))
+    expect(PROVINCES.every((p) => inspectionStations(p.name).length >= 12)).toBe(true)
+    expect(all.some((s) => s.tel === '')).toBe(true)
+    expect(all.some((s) => s.tel !== '')).toBe(true)
+    expect(inspectionStations('河北')).toEqual([])
+  })
+})

@@ -1,0 +1,303 @@
+/**
+ * The demo service's petrol, repair and inspection stations and its map data. Nothing is stored:
+ * every station is a fixed function of the place it stands, so any position in mainland China has
+ * stations around it, the same ones on every start, and a station can be found again by its id.
+ */
+
+/** Brands of petrol stations; the list filter sends one of them or ALL_BRANDS. */
+export const BRANDS = ['中国石油', '中国石化', '壳牌', '其他品牌'] as const
+export const ALL_BRANDS = '全部品牌'
+export type Brand = (typeof BRANDS)[number]
+
+export type StationKind = 'petrol' | 'repair'
+
+/** A station record as the app receives it. */
+export interface Station {
+  id: string
+  name: string
+  gasType: Brand
+  addr: string
+  prov: string
+  city: string
+  score: number
+  carnum: number
+  /** kilometres from the position of the request (0 until measured) */
+  distance: number
+  /** numbers joined by ";", '' when there is none */
+  tel: string
+  lon: number
+  lat: number
+  favorites: boolean
+}
+
+/** Stations farther than this from the phone are not listed. */
+export const STATION_RADIUS_KM = 30
+
+/** Stations are laid out on a grid of cells this many degrees wide. */
+const CELL_DEGREES = 0.1
+/** Petrol stations per cell: about 60 within the radius. Repair stations: one, sometimes two (about 35). */
+const PETROL_PER_CELL = 2
+const SECOND_REPAIR_CHANCE = 0.2
+
+const EARTH_RADIUS_KM = 6371
+
+/** Great-circle distance in kilometres (haversine). */
+export function distanceKm(lon1: number, lat1: number, lon2: number, lat2: number): number {
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLon = (lon2 - lon1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+/** A seeded pseudo-random sequence (mulberry32), so the same seed always gives the same stations. */
+function random(seed: string): () => number {
+  let h = 1779033703
+  for (let i = 0; i < seed.length; i++) {
+    h = Math.imul(h ^ seed.charCodeAt(i), 3432918353)
+    h = (h << 13) | (h >>> 19)
+  }
+  let state = h >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const pick = <T>(next: () => number, list: readonly T[]): T => list[Math.floor(next() * list.length)]
+const between = (next: () => number, min: number, max: number) => min + Math.floor(next() * (max - min + 1))
+
+/** The 31 provinces of mainland China as the map vendor spells them, with the seat of each. */
+export const PROVINCES: readonly { name: string; city: string; lon: number; lat: number }[] = [
+  { name: '北京市', city: '北京市', lon: 116.405, lat: 39.905 },
+  { name: '天津市', city: '天津市', lon: 117.19, lat: 39.126 },
+  { name: '河北省', city: '石家庄市', lon: 114.515, lat: 38.042 },
+  { name: '山西省', city: '太原市', lon: 112.549, lat: 37.857 },
+  { name: '内蒙古自治区', city: '呼和浩特市', lon: 111.67, lat: 40.818 },
+  { name: '辽宁省', city: '沈阳市', lon: 123.429, lat: 41.796 },
+  { name: '吉林省', city: '长春市', lon: 125.324, lat: 43.886 },
+  { name: '黑龙江省', city: '哈尔滨市', lon: 126.642, lat: 45.756 },
+  { name: '上海市', city: '上海市', lon: 121.473, lat: 31.23 },
+  { name: '江苏省', city: '南京市', lon: 118.767, lat: 32.041 },
+  { name: '浙江省', city: '杭州市', lon: 120.153, lat: 30.287 },
+  { name: '安徽省', city: '合肥市', lon: 117.283, lat: 31.861 },
+  { name: '福建省', city: '福州市', lon: 119.306, lat: 26.075 },
+  { name: '江西省', city: '南昌市', lon: 115.892, lat: 28.676 },
+  { name: '山东省', city: '济南市', lon: 117.0, lat: 36.675 },
+  { name: '河南省', city: '郑州市', lon: 113.665, lat: 34.757 },
+  { name: '湖北省', city: '武汉市', lon: 114.298, lat: 30.584 },
+  { name: '湖南省', city: '长沙市', lon: 112.982, lat: 28.194 },
+  { name: '广东省', city: '广州市', lon: 113.28, lat: 23.125 },
+  { name: '广西壮族自治区', city: '南宁市', lon: 108.32, lat: 22.824 },
+  { name: '海南省', city: '海口市', lon: 110.331, lat: 20.031 },
+  { name: '重庆市', city: '重庆市', lon: 106.504, lat: 29.533 },
+  { name: '四川省', city: '成都市', lon: 104.065, lat: 30.659 },
+  { name: '贵州省', city: '贵阳市', lon: 106.713, lat: 26.578 },
+  { name: '云南省', city: '昆明市', lon: 102.712, lat: 25.04 },
+  { name: '西藏自治区', city: '拉萨市', lon: 91.132, lat: 29.66 },
+  { name: '陕西省', city: '西安市', lon: 108.948, lat: 34.263 },
+  { name: '甘肃省', city: '兰州市', lon: 103.823, lat: 36.058 },
+  { name: '青海省', city: '西宁市', lon: 101.778, lat: 36.617 },
+  { name: '宁夏回族自治区', city: '银川市', lon: 106.278, lat: 38.466 },
+  { name: '新疆维吾尔自治区', city: '乌鲁木齐市', lon: 87.617, lat: 43.792 },
+]
+
+/** Farther than this from every provincial seat counts as outside mainland China. */
+const MAINLAND_REACH_KM = 1300
+
+const DISTRICTS = ['城关区', '新华区', '高新区', '经济开发区', '长安区', '桥西区', '东城区', '西城区', '南湖区', '北塘区']
+const TOWNSHIPS = ['中山街道', '建设街道', '友谊街道', '和平街道', '东风街道', '育才街道', '光明街道', '胜利街道']
+const STREETS = ['建设路', '人民路', '解放大街', '中华大街', '和平路', '胜利大街', '工农路', '友谊大街', '迎宾路', '环城路', '物流大道', '货运路']
+
+export interface PlaceDetail {
+  province: string
+  city: string
+  district: string
+  township: string
+  street: string
+  number: string
+}
+
+/**
+ * What the map vendor's reverse geocoding would say of a position: the province whose seat is
+ * nearest (a rough stand-in for real borders), and a district, township, street and number that
+ * stay the same for positions close together. Null outside mainland China.
+ */
+export function placeAt(lon: number, lat: number): PlaceDetail | null {
+  if (!Number.isFinite(lon) || !Number.isFinite(lat)) return null
+  if (lon < 73.4 || lon > 135.1 || lat < 18.1 || lat > 53.6) return null
+  // the island across the strait is not answered by the nearest-seat rule
+  if (lon > 119.9 && lon < 122.1 && lat > 21.8 && lat < 25.4) return null
+  let nearest = PROVINCES[0]
+  let best = Infinity
+  for (const p of PROVINCES) {
+    const d = distanceKm(lon, lat, p.lon, p.lat)
+    if (d < best) {
+      best = d
+      nearest = p
+    }
+  }
+  if (best > MAINLAND_REACH_KM) return null
+  // about 1 km blocks share their address
+  const next = random(`place:${Math.round(lon * 100)}:${Math.round(lat * 100)}`)
+  return {
+    province: nearest.name,
+    city: nearest.city,
+    district: pick(next, DISTRICTS),
+    township: pick(next, TOWNSHIPS),
+    street: pick(next, STREETS),
+    number: `${between(next, 1, 399)}号`,
+  }
+}
+
+const PETROL_NAMES: Record<Brand, readonly string[]> = {
+  中国石油: ['中国石油'],
+  中国石化: ['中国石化'],
+  壳牌: ['壳牌'],
+  其他品牌: ['恒通', '路安', '顺发', '金盾', '宏达', '通达'],
+}
+const REPAIR_NAMES = ['顺达重卡维修中心', '鑫源汽车修理厂', '路路通货车维修站', '安达汽修厂', '德众重卡服务站', '恒信轮胎汽修', '宏运汽车维修中心', '快修达货车服务站']
+
+function phoneNumbers(next: () => number): string {
+  const count = pick(next, [0, 1, 1, 2])
+  const numbers: string[] = []
+  for (let i = 0; i < count; i++) {
+    numbers.push(next() < 0.5 ? `0311-8${between(next, 1000000, 9999999)}` : `13${between(next, 100000000, 999999999)}`)
+  }
+  return numbers.join(';')
+}
+
+const round = (value: number, digits: number) => Number(value.toFixed(digits))
+
+function cellStation(kind: StationKind, cx: number, cy: number, index: number): Station {
+  const next = random(`${kind}:${cx}:${cy}:${index}`)
+  const lon = round((cx + next()) * CELL_DEGREES, 6)
+  const lat = round((cy + next()) * CELL_DEGREES, 6)
+  const place = placeAt(lon, lat)
+  const gasType = pick(next, BRANDS)
+  const street = pick(next, STREETS)
+  const name =
+    kind === 'petrol'
+      ? `${pick(next, PETROL_NAMES[gasType])}${street}加油站`
+      : `${pick(next, REPAIR_NAMES)}（${street}店）`
+  return {
+    id: `${kind === 'petrol' ? 'P' : 'R'}${cx}_${cy}_${index}`,
+    name,
+    gasType,
+    addr: place ? `${place.city}${place.district}${street}${between(next, 1, 399)}号` : `${street}${between(next, 1, 399)}号`,
+    prov: place?.province ?? '',
+    city: place?.city ?? '',
+    score: round(3.5 + next() * 1.5, 1),
+    carnum: between(next, 40, 900),
+    distance: 0,
+    tel: phoneNumbers(next),
+    lon,
+    lat,
+    favorites: false,
+  }
+}
+
+function cellCount(kind: StationKind, cx: number, cy: number): number {
+  if (kind === 'petrol') return PETROL_PER_CELL
+  return random(`repair-count:${cx}:${cy}`)() < SECOND_REPAIR_CHANCE ? 2 : 1
+}
+
+/** Every station of `kind` within STATION_RADIUS_KM of the position, `distance` measured from it. */
+export function stationsAround(kind: StationKind, lon: number, lat: number): Station[] {
+  const dLat = STATION_RADIUS_KM / 111
+  const dLon = STATION_RADIUS_KM / (111 * Math.max(0.1, Math.cos((lat * Math.PI) / 180)))
+  const found: Station[] = []
+  for (let cx = Math.floor((lon - dLon) / CELL_DEGREES); cx <= Math.floor((lon + dLon) / CELL_DEGREES); cx++) {
+    for (let cy = Math.floor((lat - dLat) / CELL_DEGREES); cy <= Math.floor((lat + dLat) / CELL_DEGREES); cy++) {
+      for (let i = 0; i < cellCount(kind, cx, cy); i++) {
+        const s = cellStation(kind, cx, cy, i)
+        if (!placeAt(s.lon, s.lat)) continue
+        const distance = distanceKm(lon, lat, s.lon, s.lat)
+        if (distance <= STATION_RADIUS_KM) found.push({ ...s, distance: round(distance, 2) })
+      }
+    }
+  }
+  return found
+}
+
+/** The station of `kind` with this id, or null when there is none. */
+export function findStation(kind: StationKind, id: string): Station | null {
+  const m = /^([PR])(-?\d{1,5})_(-?\d{1,4})_(\d)$/.exec(id)
+  if (!m || m[1] !== (kind === 'petrol' ? 'P' : 'R')) return null
+  const cx = Number(m[2])
+  const cy = Number(m[3])
+  const index = Number(m[4])
+  if (index >= cellCount(kind, cx, cy)) return null
+  const s = cellStation(kind, cx, cy, index)
+  return placeAt(s.lon, s.lat) ? s : null
+}
+
+export type SortType = 'distance' | 'score'
+
+export interface StationFilter {
+  gasType: string
+  name: string
+  sortType: SortType
+}
+
+/** The stations that pass the brand and name filters, in the order asked for. */
+export function selectStations(stations: Station[], filter: StationFilter): Station[] {
+  const name = filter.name.trim()
+  const chosen = stations.filter(
+    (s) => (filter.gasType === ALL_BRANDS || s.gasType === filter.gasType) && (name === '' || s.name.includes(name)),
+  )
+  const byDistance = (a: Station, b: Station) => a.distance - b.distance || a.id.localeCompare(b.id)
+  return chosen.sort(filter.sortType === 'score' ? (a, b) => b.score - a.score || byDistance(a, b) : byDistance)
+}
+
+/** One page of a list, pages counted from 1. */
+export function pageOf<T>(rows: T[], pageNum: number, pageSize: number): T[] {
+  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+}
+
+export interface RescueContact {
+  name: string
+  tel: string
+}
+
+export const RESCUE_CONTACTS: readonly RescueContact[] = [
+  { name: '全国道路救援热线', tel: '12122' },
+  { name: '重卡道路救援中心', tel: '400-600-1234' },
+  { name: '货车轮胎抢修服务', tel: '13912345678' },
+  { name: '重型拖车救援', tel: '0311-86001234' },
+  { name: '夜间应急救援', tel: '13698765432' },
+]
+
+export interface InspectionStation {
+  id: string
+  name: string
+  addr: string
+  /** '' when the station has no number */
+  tel: string
+  prov: string
+}
+
+const INSPECTION_NAMES = ['机动车检测站', '机动车安全技术检验站', '汽车综合性能检测站', '货车年检中心']
+
+/** The inspection stations of a province (none for a name not in PROVINCES). */
+export function inspectionStations(prov: string): InspectionStation[] {
+  const province = PROVINCES.find((p) => p.name === prov)
+  if (!province) return []
+  const next = random(`inspection:${prov}`)
+  const count = between(next, 12, 36)
+  return Array.from({ length: count }, (_, i) => {
+    const place = placeAt(province.lon + (next() - 0.5) * 0.6, province.lat + (next() - 0.5) * 0.6)
+    const district = place?.district ?? pick(next, DISTRICTS)
+    return {
+      id: `A${PROVINCES.indexOf(province)}_${i}`,
+      name: `${province.city.replace(/市$/, '')}${district}${pick(next, INSPECTION_NAMES)}`,
+      addr: `${province.name === province.city ? '' : province.name}${province.city}${district}${pick(next, STREETS)}${between(next, 1, 599)}号`,
+      // about one in four has no number to call
+      tel: next() < 0.25 ? '' : `0${between(next, 10, 99)}-8${between(next, 1000000, 9999999)}`,
+      prov,
+    }
+  })
+}

@@ -1,0 +1,94 @@
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import { STATION_PAGE_SIZE } from '@/api/station'
+import type { FavoritesQuery, StationRecord } from '@/api/types'
+import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
+import { recordRows } from '@/utils/banners'
+import { ALL_BRANDS, BRAND_OPTIONS, splitTels } from '@/utils/stations'
+import { FAVOURITES_SETTINGS, type FavouritesSettings, type StationKind } from './stationPages'
+import type { StationRow } from './types'
+import { useStationActions, type UseStationActionsReturn } from './useStationActions'
+
+/** The city option for all cities: sent as an empty `city`. */
+export const ALL_CITIES = { text: '全部', value: '' } as const
+
+export interface UseFavouriteStationsReturn extends Omit<UseStationActionsReturn, 'toggle'> {
+  settings: FavouritesSettings
+  rows: Ref<StationRow[]>
+  status: Ref<LoadStatus>
+  answered: Ref<boolean>
+  /** the city picker's options: "全部", then the cities in the order received */
+  cityOptions: Ref<{ text: string; value: string }[]>
+  cityTexts: ComputedRef<string[]>
+  /** positions of the city and brand pickers */
+  arrayIndex: Ref<number>
+  gasTypeArrayIndex: Ref<number>
+  /** The city list and page 1, side by side (once, when the page is created). */
+  load: () => Promise<void>
+  chooseCity: (index: number) => Promise<void>
+  chooseBrand: (index: number) => Promise<void>
+  loadMore: () => Promise<void>
+  /** A heart: on success the list is fetched again from page 1, so a removed station drops out. */
+  toggle: (row: StationRow) => Promise<void>
+}
+
+/** The petrol and repair favourites pages. */
+export function useFavouriteStations(kind: StationKind): UseFavouriteStationsReturn {
+  const settings = FAVOURITES_SETTINGS[kind]
+  const cityOptions = ref<{ text: string; value: string }[]>([{ ...ALL_CITIES }])
+  const arrayIndex = ref(0)
+  const gasTypeArrayIndex = ref(0)
+
+  const query = (pageNum: number): FavoritesQuery => ({
+    gasType: BRAND_OPTIONS[gasTypeArrayIndex.value] ?? ALL_BRANDS,
+    city: cityOptions.value[arrayIndex.value]?.value ?? '',
+    pageSize: STATION_PAGE_SIZE,
+    pageNum,
+  })
+
+  const list = usePagedList<StationRow>({
+    pageSize: STATION_PAGE_SIZE,
+    fetchPage: async (pageNum) => {
+      const res = await settings.list(query(pageNum))
+      return { ...res, rows: recordRows(res.rows) as StationRecord[] | null }
+    },
+    // a favourites answer without rows is an empty page, not the end of an error
+    onMissingRows: 'none',
+    mapRow: (row) => reactive(settings.tels ? { ...row, tels: splitTels(row.tel) } : { ...row }) as StationRow,
+  })
+
+  const actions = useStationActions(settings.toggle)
+
+  async function loadCities(): Promise<void> {
+    const res = await settings.cities().catch(() => null)
+    // the answer's code is not looked at: whatever list of names it holds is offered
+    const names = Array.isArray(res?.data) ? res.data.filter((c): c is string => typeof c === 'string' && c.trim() !== '') : []
+    cityOptions.value = [{ ...ALL_CITIES }, ...names.map((c) => ({ text: c, value: c }))]
+  }
+
+  return {
+    ...actions,
+    settings,
+    rows: list.rows,
+    status: list.status,
+    answered: list.answered,
+    cityOptions,
+    cityTexts: computed(() => cityOptions.value.map((o) => o.text)),
+    arrayIndex,
+    gasTypeArrayIndex,
+    load: async () => {
+      await Promise.all([loadCities(), list.reload()])
+    },
+    chooseCity: (index) => {
+      arrayIndex.value = index
+      return list.reload()
+    },
+    chooseBrand: (index) => {
+      gasTypeArrayIndex.value = index
+      return list.reload()
+    },
+    loadMore: list.loadMore,
+    toggle: async (row) => {
+      if ((await actions.toggle(row)) !== null) await list.reload()
+    },
+  }
+}

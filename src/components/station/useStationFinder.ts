@@ -1,0 +1,139 @@
+import { reactive, ref, watch, type Ref } from 'vue'
+import { PERMISSION_GRANTED } from '@/api/codes'
+import { createGeocoder } from '@/api/regeo'
+import { STATION_PAGE_SIZE } from '@/api/station'
+import type { StationQuery, StationRecord } from '@/api/types'
+import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
+import { platform } from '@/platform'
+import { recordRows } from '@/utils/banners'
+import {
+  ALL_BRANDS, BRAND_OPTIONS, SORT_OPTIONS, coordinateOr, coordinateText, regeoAddress, splitTels, type SortType,
+} from '@/utils/stations'
+import { FINDER_SETTINGS, type FinderSettings, type StationKind } from './stationPages'
+import type { StationRow } from './types'
+import { useStationActions, type UseStationActionsReturn } from './useStationActions'
+
+export interface UseStationFinderReturn extends Omit<UseStationActionsReturn, 'toggle'> {
+  settings: FinderSettings
+  /** the stations shown, in the service's order */
+  rows: Ref<StationRow[]>
+  status: Ref<LoadStatus>
+  /** a list answer has arrived since the list was last emptied */
+  answered: Ref<boolean>
+  /** positions of the sort and brand pickers */
+  arrayIndex: Ref<number>
+  gasTypeArrayIndex: Ref<number>
+  /** the name search text as typed */
+  name: Ref<string>
+  /** Location check, position, then page 1 (every showing of the page). */
+  show: () => Promise<void>
+  /** Sort or brand chosen: page 1 with the new filter. */
+  chooseSort: (index: number) => Promise<void>
+  chooseBrand: (index: number) => Promise<void>
+  /** The search button: page 1 with the typed name. */
+  search: () => Promise<void>
+  loadMore: () => Promise<void>
+  /** The heart: the service's answer turns it, or a toast says why not. */
+  toggle: (row: StationRow) => Promise<void>
+}
+
+/** The petrol and repair recommendation pages: filters, the paged list, addresses and the card controls. */
+export function useStationFinder(kind: StationKind): UseStationFinderReturn {
+  const settings = FINDER_SETTINGS[kind]
+  const searchParams = reactive({ lon: '' as number | string, lat: '' as number | string })
+  const arrayIndex = ref(0)
+  const gasTypeArrayIndex = ref(0)
+  const name = ref('')
+
+  const query = (pageNum: number): StationQuery => ({
+    lon: searchParams.lon,
+    lat: searchParams.lat,
+    gasType: settings.brandPicker ? (BRAND_OPTIONS[gasTypeArrayIndex.value] ?? ALL_BRANDS) : ALL_BRANDS,
+    sortType: (SORT_OPTIONS[arrayIndex.value]?.value ?? 'distance') as SortType,
+    pageSize: STATION_PAGE_SIZE,
+    pageNum,
+    name: name.value,
+  })
+
+  const list = usePagedList<StationRow>({
+    pageSize: STATION_PAGE_SIZE,
+    fetchPage: async (pageNum) => {
+      const res = await settings.list(query(pageNum))
+      // rows that are no records (null, texts) are left out before anything reads their fields
+      return { ...res, rows: recordRows(res.rows) as StationRecord[] | null }
+    },
+    // rows are reactive, so a turned heart or an address that arrives later shows at once
+    mapRow: (row) => reactive(settings.tels ? { ...row, tels: splitTels(row.tel) } : { ...row }) as StationRow,
+  })
+
+  const actions = useStationActions(settings.toggle)
+
+  async function show(): Promise<void> {
+    const answer = await platform.permissions.request('android.permission.ACCESS_FINE_LOCATION').catch(() => 0)
+    if (answer !== PERMISSION_GRANTED) {
+      actions.permissionShown.value = true
+      return
+    }
+    const position = await platform.location.getPosition().catch(() => null)
+    if (!position) {
+      // a browser tells a refused location only by failing the position: the owner is shown the way to settings
+      actions.permissionShown.value = true
+      return
+    }
+    const { fallback } = settings
+    searchParams.lon = fallback ? coordinateOr(position.lon, fallback.lon) : position.lon
+    searchParams.lat = fallback ? coordinateOr(position.lat, fallback.lat) : position.lat
+    await list.reload()
+  }
+
+  if (settings.geocodeAddress) {
+    const geocoder = createGeocoder()
+    const asked = new WeakSet<StationRow>()
+    let first: StationRow | undefined
+    watch(list.rows, (rows) => {
+      // a new first page replaced the rows: positions still waiting for their turn are not asked
+      if (rows[0] !== first) {
+        first = rows[0]
+        geocoder.dropWaiting()
+      }
+      for (const row of rows) {
+        if (asked.has(row)) continue
+        asked.add(row)
+        const lon = coordinateText(row.lon, 180)
+        const lat = coordinateText(row.lat, 90)
+        if (!lon || !lat) continue
+        void geocoder.lookup(lon, lat).then((answer) => {
+          const addr = regeoAddress(answer)
+          // an answer for a row that a newer page replaced changes nothing
+          if (addr && list.rows.value.includes(row)) row.addr = addr
+        })
+      }
+    })
+  }
+
+  return {
+    ...actions,
+    settings,
+    rows: list.rows,
+    status: list.status,
+    answered: list.answered,
+    arrayIndex,
+    gasTypeArrayIndex,
+    name,
+    show,
+    chooseSort: (index) => {
+      arrayIndex.value = index
+      return list.reload()
+    },
+    chooseBrand: (index) => {
+      gasTypeArrayIndex.value = index
+      return list.reload()
+    },
+    search: list.reload,
+    loadMore: list.loadMore,
+    toggle: async (row) => {
+      const favorites = await actions.toggle(row)
+      if (favorites !== null) row.favorites = favorites
+    },
+  }
+}
