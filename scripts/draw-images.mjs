@@ -10,8 +10,10 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import pngjs from 'pngjs';
+
+const { PNG } = pngjs;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -499,158 +501,19 @@ function noticePicture() {
 
 // ---------------------------------------------------------------------------
 // PNG re-encoding: the browser's screenshots are written with fast settings;
-// re-encode them as palette PNG when they have at most 256 colours, drop the
-// alpha channel when every pixel is opaque, pick a filter per row and deflate
-// at the highest level.
+// re-encode them at the highest deflate level with per-row filters, dropping
+// the alpha channel when every pixel is opaque and the colour channels when
+// every pixel is grey, and keep whichever file is smallest.
 
-const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** Decodes an 8-bit, non-interlaced RGB or RGBA PNG into RGBA pixels. */
-function decodePng(buf) {
-  let pos = 8, w = 0, h = 0, colourType = 0;
-  const idat = [];
-  while (pos < buf.length) {
-    const len = buf.readUInt32BE(pos);
-    const type = buf.toString('latin1', pos + 4, pos + 8);
-    const data = buf.subarray(pos + 8, pos + 8 + len);
-    if (type === 'IHDR') {
-      w = data.readUInt32BE(0);
-      h = data.readUInt32BE(4);
-      colourType = data[9];
-      if (data[8] !== 8 || data[12] !== 0) throw new Error('unsupported PNG layout');
-    } else if (type === 'IDAT') {
-      idat.push(data);
-    }
-    pos += 12 + len;
-  }
-  const bpp = colourType === 6 ? 4 : colourType === 2 ? 3 : 0;
-  if (!bpp) throw new Error(`unsupported PNG colour type ${colourType}`);
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = w * bpp;
-  const px = Buffer.alloc(stride * h);
-  for (let y = 0; y < h; y++) {
-    const filter = raw[y * (stride + 1)];
-    const src = y * (stride + 1) + 1, dst = y * stride;
-    for (let i = 0; i < stride; i++) {
-      const a = i >= bpp ? px[dst + i - bpp] : 0;
-      const b = y ? px[dst + i - stride] : 0;
-      const c = y && i >= bpp ? px[dst + i - stride - bpp] : 0;
-      const pred = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
-      px[dst + i] = (raw[src + i] + pred) & 255;
-    }
-  }
-  const rgba = Buffer.alloc(w * h * 4);
-  for (let p = 0; p < w * h; p++) {
-    rgba[p * 4] = px[p * bpp];
-    rgba[p * 4 + 1] = px[p * bpp + 1];
-    rgba[p * 4 + 2] = px[p * bpp + 2];
-    rgba[p * 4 + 3] = bpp === 4 ? px[p * 4 + 3] : 255;
-  }
-  return { w, h, rgba };
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  let crc = 0xffffffff;
-  for (const byte of Buffer.concat([head.subarray(4), data])) crc = crcTable[(crc ^ byte) & 255] ^ (crc >>> 8);
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE((crc ^ 0xffffffff) >>> 0, 0);
-  return Buffer.concat([head, data, tail]);
-}
-
-/** Filters rows (bpp bytes per pixel; palette images use filter 0 only). */
-function filterRows(px, w, h, bpp, adaptive) {
-  const stride = w * bpp;
-  const out = Buffer.alloc((stride + 1) * h);
-  const line = Buffer.alloc(stride);
-  for (let y = 0; y < h; y++) {
-    const row = y * stride;
-    let best = 0, bestScore = Infinity;
-    for (let f = 0; f < (adaptive ? 5 : 1); f++) {
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= bpp ? px[row + i - bpp] : 0;
-        const b = y ? px[row + i - stride] : 0;
-        const c = y && i >= bpp ? px[row + i - stride - bpp] : 0;
-        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const v = (px[row + i] - pred) & 255;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) { bestScore = score; best = f; }
-    }
-    for (let i = 0; i < stride; i++) {
-      const a = i >= bpp ? px[row + i - bpp] : 0;
-      const b = y ? px[row + i - stride] : 0;
-      const c = y && i >= bpp ? px[row + i - stride - bpp] : 0;
-      const pred = best === 0 ? 0 : best === 1 ? a : best === 2 ? b : best === 3 ? (a + b) >> 1 : paeth(a, b, c);
-      line[i] = (px[row + i] - pred) & 255;
-    }
-    out[y * (stride + 1)] = best;
-    line.copy(out, y * (stride + 1) + 1);
-  }
-  return out;
-}
-
-function encodePng({ w, h, rgba }) {
-  const ihdr = (colourType) => {
-    const d = Buffer.alloc(13);
-    d.writeUInt32BE(w, 0);
-    d.writeUInt32BE(h, 4);
-    d[8] = 8;
-    d[9] = colourType;
-    return chunk('IHDR', d);
-  };
-  const pack = (rows) => chunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 }));
-  const end = chunk('IEND', Buffer.alloc(0));
-  const candidates = [];
-
-  const opaque = rgba.every((v, i) => i % 4 !== 3 || v === 255);
-  const colours = new Map();
-  for (let p = 0; p < w * h && colours.size <= 256; p++) {
-    const key = rgba.readUInt32BE(p * 4);
-    if (!colours.has(key)) colours.set(key, colours.size);
-  }
-  if (colours.size <= 256) {
-    const entries = [...colours.keys()].sort((x, y) => (y & 255) - (x & 255)); // translucent last
-    const index = new Map(entries.map((k, i) => [k, i]));
-    const plte = Buffer.alloc(entries.length * 3);
-    const trns = Buffer.alloc(entries.length);
-    entries.forEach((k, i) => {
-      plte[i * 3] = k >>> 24;
-      plte[i * 3 + 1] = (k >>> 16) & 255;
-      plte[i * 3 + 2] = (k >>> 8) & 255;
-      trns[i] = k & 255;
-    });
-    let lastTranslucent = -1;
-    trns.forEach((v, i) => { if (v !== 255) lastTranslucent = i; });
-    const px = Buffer.alloc(w * h);
-    for (let p = 0; p < w * h; p++) px[p] = index.get(rgba.readUInt32BE(p * 4));
-    candidates.push(Buffer.concat([
-      PNG_SIGNATURE, ihdr(3), chunk('PLTE', plte),
-      ...(lastTranslucent >= 0 ? [chunk('tRNS', trns.subarray(0, lastTranslucent + 1))] : []),
-      pack(filterRows(px, w, h, 1, false)), end,
-    ]));
-  }
-  if (opaque) {
-    const px = Buffer.alloc(w * h * 3);
-    for (let p = 0; p < w * h; p++) rgba.copy(px, p * 3, p * 4, p * 4 + 3);
-    candidates.push(Buffer.concat([PNG_SIGNATURE, ihdr(2), pack(filterRows(px, w, h, 3, true)), end]));
-  } else {
-    candidates.push(Buffer.concat([PNG_SIGNATURE, ihdr(6), pack(filterRows(rgba, w, h, 4, true)), end]));
+function encodePng(shot) {
+  const { width, height, data } = PNG.sync.read(shot);
+  const opaque = data.every((v, i) => i % 4 !== 3 || v === 255);
+  const grey = data.every((v, i) => i % 4 === 3 || i % 4 === 0 || v === data[i - (i % 4)]);
+  const colorType = (grey ? 0 : 2) | (opaque ? 0 : 4);
+  const candidates = [shot];
+  for (const type of new Set([colorType, opaque ? 2 : 6])) {
+    candidates.push(PNG.sync.write({ width, height, data }, { colorType: type, deflateLevel: 9, deflateStrategy: 0 }));
+    candidates.push(PNG.sync.write({ width, height, data }, { colorType: type, deflateLevel: 9 }));
   }
   return candidates.reduce((a, b) => (b.length < a.length ? b : a));
 }
@@ -701,8 +564,7 @@ async function main() {
       );
       await page.evaluate(async () => { await document.fonts.ready; });
       const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-      const recoded = encodePng(decodePng(shot));
-      const png = recoded.length < shot.length ? recoded : shot;
+      const png = encodePng(shot);
       await writeFile(out, png);
       const size = png.length;
       if (size > MAX_BYTES) oversized++;
