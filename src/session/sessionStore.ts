@@ -8,6 +8,9 @@ export const STORAGE_KEYS = [
 
 export type SessionKey = (typeof STORAGE_KEYS)[number]
 
+/** Called after every `clear()`: what lives only as long as the session (the alert connection) ends with it. */
+const clearListeners = new Set<() => void>()
+
 /** The persistent session: reads and writes are immediate; a key never written reads as ''. */
 export const sessionStore = {
   get(key: SessionKey): string {
@@ -32,5 +35,11 @@ export const sessionStore = {
   /** Empties the whole store at once (sign-out, account deletion). */
   clear(): void {
     platform.storage.clear()
+    clearListeners.forEach((cb) => cb())
+  },
+  /** Runs `cb` after each `clear()`; returns the function that stops it. */
+  onClear(cb: () => void): () => void {
+    clearListeners.add(cb)
+    return () => clearListeners.delete(cb)
   },
 }
