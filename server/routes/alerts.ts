@@ -43,6 +43,11 @@ export function alertMessage(a: AlertFields): string {
   return ['risk', ALERT_SOUNDS[a.riskType], field(a.plateNo), field(a.remindType), a.riskType, a.createDate].join('_')
 }
 
+/** How many sockets of an owner are open (for tests). */
+export function openSockets(ctx: ServiceContext, phone: string): number {
+  return socketsOf(ctx).get(phone)?.size ?? 0
+}
+
 /** Sends a text to every open socket of an owner; answers how many received it. */
 export function pushToOwner(ctx: ServiceContext, phone: string, text: string): number {
   let delivered = 0
