@@ -100,3 +100,18 @@ test('the alert socket refuses a bad token and closes', async ({ page, service }
   )
   expect(code).toBe(4401)
 })
+
+test('signing out closes the alert connection', async ({ page, service }) => {
+  await openHomeWithBanner(page, service, '/pages/home/home')
+  await tapFirstBanner(page)
+  await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/home')
+  await expect.poll(() => openSockets(service.ctx, SEED_OWNER_PHONE)).toBe(1)
+
+  await page.goBack()
+  await page.getByRole('button', { name: '我的' }).click()
+  await screen(page).getByRole('button', { name: '退出登录' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认退出' }).click()
+  await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/login')
+  await expect.poll(() => openSockets(service.ctx, SEED_OWNER_PHONE)).toBe(0)
+  expect((await push(service, '高风险')).json()).toMatchObject({ data: { delivered: 0 } })
+})
