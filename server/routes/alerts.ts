@@ -59,6 +59,9 @@ export function pushToOwner(ctx: ServiceContext, phone: string, text: string): n
   return delivered
 }
 
+/** Tokens are short; a longer path segment is no token. */
+const SocketParams = Type.Object({ token: Type.String({ minLength: 1, maxLength: 256 }) })
+
 const PushParams = Type.Object({ phone: Type.String({ pattern: PHONE_PATTERN }) })
 const PushBody = Type.Object(
   {
@@ -98,10 +101,11 @@ export function alertPushRoute(fastify: FastifyInstance, ctx: ServiceContext, pa
  * The live alert socket at /websocket/{token}: a valid access token of an owner receives that
  * owner's alerts; an unknown or expired one is refused and closed at once.
  */
-export async function alertRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
-  await app.register(websocket, { options: { maxPayload: MAX_INCOMING_BYTES } })
+export async function alertRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  await fastify.register(websocket, { options: { maxPayload: MAX_INCOMING_BYTES } })
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
-  app.get<{ Params: { token: string } }>('/websocket/:token', { websocket: true }, (socket, req) => {
+  app.get('/websocket/:token', { websocket: true, schema: { params: SocketParams } }, (socket, req) => {
     const info = ctx.store.tokens.get(req.params.token)
     const valid = info && info.kind === 'access' && info.expiresAt >= ctx.now() && ctx.store.owners.has(info.phone)
     if (!valid) {
@@ -121,5 +125,5 @@ export async function alertRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     socket.on('error', () => socket.terminate())
   })
 
-  if (ctx.options.testRoutes) alertPushRoute(app, ctx, '/test/alerts/:phone')
+  if (ctx.options.testRoutes) alertPushRoute(fastify, ctx, '/test/alerts/:phone')
 }

@@ -87,6 +87,19 @@ describe('risk reminder list', () => {
     await vi.waitFor(() => expect(page.wrapper.text()).toContain('暂无风险信息'))
   })
 
+  it('chooses a kind with the arrow keys and Enter', async () => {
+    fake.on('GET', LIST, json({ code: 200, rows: [] }))
+    const page = await mountPage(RiskList, { path: PATH })
+    await page.wrapper.findAll('.risk__filter')[1].trigger('click')
+    const box = page.wrapper.find('.risk__picker')
+    await box.trigger('keydown', { key: 'ArrowDown' })
+    await box.trigger('keydown', { key: 'ArrowDown' })
+    await box.trigger('keydown', { key: 'ArrowDown' })
+    await box.trigger('keydown', { key: 'Enter' })
+    await vi.waitFor(() => expect(params(fake.sent(LIST).at(-1)!)).toMatchObject({ remindType: '2', pageNum: '1' }))
+    expect(page.wrapper.findAll('.risk__filter')[1].text()).toBe('报警')
+  })
+
   it('asks for the next page at every bottom and appends it, also after a short page', async () => {
     fake.once('GET', LIST, json({ code: 200, rows: rowsOf(1, 20) }))
     const page = await mountPage(RiskList, { path: PATH })
