@@ -52,7 +52,10 @@ test('a banner opens the dashboard with the seeded scores and counts and writes 
 
   await dash.locator('.dash__plate').click()
   await expect(dash.locator('.dash__grades li')).toHaveCount(7)
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-grades.png` })
+  if (SHOTS) {
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${SHOTS}/dashboard-grades.png` })
+  }
   await page.clock.runFor(5000)
   await expect(dash.locator('.dash__grades')).toHaveCount(0)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard.png` })
@@ -68,7 +71,10 @@ test('an alert pushed while the dashboard is open sounds once and shows the noti
   const bar = page.locator('.alert-notice')
   await expect(bar).toHaveText(/收到新的风险提醒/)
   await expect.poll(() => audioRequests(service, 'risk-high')).toBe(1)
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-alert.png` })
+  if (SHOTS) {
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/dashboard-alert.png` })
+  }
 
   // back to the home tab and through the banner again: the same connection
   await page.goBack()

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { open } from '@/shell/navigator'
 import { sessionStore } from '@/session/sessionStore'
 import { fake } from '@/test/setup'
-import { closeAlerts, keepAlertsUp, openAlerts, RECONNECT_MS, resetAlerts } from './alertService'
+import { closeAlerts, keepAlertsUp, MAX_SOUNDS_AT_ONCE, openAlerts, RECONNECT_MS, resetAlerts } from './alertService'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigator')>()),
@@ -160,6 +160,23 @@ describe('alert messages', () => {
     await flushPromises()
     expect(fake.played).toEqual([])
     expect(noticeBar()).toBeNull()
+  })
+
+  it('keeps a flood of alerts to a few sounds at once, and sounds again once they end', async () => {
+    const ends: (() => void)[] = []
+    const urls: string[] = []
+    fake.platform.audio.play = (url) => {
+      urls.push(url)
+      return new Promise<void>((resolve) => ends.push(resolve))
+    }
+    const socket = await connected()
+    for (let i = 0; i < 50; i++) socket.receive('risk_risk-high_x')
+    expect(urls).toHaveLength(MAX_SOUNDS_AT_ONCE)
+    ends.forEach((end) => end())
+    await flushPromises()
+    socket.receive('risk_risk-low_x')
+    expect(urls.at(-1)).toBe('/api/static/audio/risk-low.mp3')
+    expect(fake.keepAliveStarts).toBe(51)
   })
 
   it('hides the notice bar after a while', async () => {
