@@ -423,6 +423,30 @@ function photoSourcePicture() {
 }
 
 // ---------------------------------------------------------------------------
+// trend pictures of the dashboard (72x72): a round tile with a small chart line and an arrow
+
+function trendPicture(kind) {
+  const tone = { rising: ['#E6FBF8', TEAL_DARK], falling: ['#FFECEC', '#EE0A24'], level: ['#EEF2F7', '#5B7A99'] }[kind];
+  const [bg, fg] = tone;
+  const line = {
+    rising: 'M16 50 L29 38 L38 44 L54 26',
+    falling: 'M16 24 L29 36 L38 30 L54 48',
+    level: 'M14 40 L28 34 L42 40 L56 36',
+  }[kind];
+  const head = {
+    rising: '<path d="M45 24 H56 V35" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
+    falling: '<path d="M45 50 H56 V39" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
+    level: '<path d="M50 30 L57 36 L50 42" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
+  }[kind];
+  return svg(72, 72, `
+    <circle cx="36" cy="36" r="36" fill="${bg}"/>
+    <g stroke="${fg}" stroke-width="5">
+      <path d="${line}" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+      ${head}
+    </g>`);
+}
+
+// ---------------------------------------------------------------------------
 // demo banners (750x300) and a notice picture (600x300)
 
 const bannerArt = {
@@ -586,6 +610,9 @@ const jobs = [
   ['public/static/images/truck.png', 160, 100, truckPicture()],
   ['public/static/images/car.png', 64, 64, carIcon()],
   ['public/static/images/photo-source.png', 400, 200, photoSourcePicture()],
+  ['public/static/images/shangsheng.png', 72, 72, trendPicture('rising')],
+  ['public/static/images/xiajiang.png', 72, 72, trendPicture('falling')],
+  ['public/static/images/xiangdeng.png', 72, 72, trendPicture('level')],
   ...tips.map((t) => [`public/static/tips/${t.n}.png`, 600, 400, tipPicture(t)]),
   ...banners.map((b) => [`server/assets/banners/${b.n}.png`, 750, 300, bannerPicture(b)]),
   ['server/assets/notice-1.png', 600, 300, noticePicture()],

@@ -13,6 +13,8 @@ import { serviceRoutes } from './routes/service'
 import { uploadRoutes } from './routes/upload'
 import { staffRoutes } from './routes/staff'
 import { geoRoutes } from './routes/geo'
+import { dashboardRoutes } from './routes/dashboard'
+import { alertRoutes } from './routes/alerts'
 
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
 
@@ -45,7 +47,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   await app.register(
     async (api) => {
       await api.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/static/', decorateReply: false })
-      for (const routes of [authRoutes, ownerRoutes, systemRoutes, carRoutes, stationRoutes, reportRoutes, serviceRoutes, uploadRoutes, staffRoutes, geoRoutes]) {
+      for (const routes of [authRoutes, ownerRoutes, systemRoutes, carRoutes, stationRoutes, reportRoutes, serviceRoutes, uploadRoutes, staffRoutes, geoRoutes, dashboardRoutes, alertRoutes]) {
         await api.register(routes, { ctx })
       }
     },

@@ -232,5 +232,12 @@ describe('vehicle routes', () => {
       const res = await send('PUT', '/autoStatus', owner, body)
       expect(res.json()).toEqual({ code: 400, msg: '位置信息有误' })
     })
+
+    it('binds nothing for a position outside the service area', async () => {
+      seeded(CURRENT).bindingStatus = 0
+      const res = await send('PUT', '/autoStatus', owner, { lon: 2.35, lat: 48.85 })
+      expect(res.json()).toEqual({ code: 400, msg: MSG.outOfService })
+      expect(demo.ctx.store.vehicles.filter((v) => v.bindingStatus === 1)).toEqual([])
+    })
   })
 })

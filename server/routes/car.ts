@@ -18,7 +18,11 @@ export const MSG = {
   chooseOne: '请选择一辆车作为当前车辆',
   chooseApproved: '只能选择审核通过的车辆作为当前车辆',
   plateColorMismatch: '车牌类型有误',
+  outOfService: '当前位置不在服务范围内',
 } as const
+
+/** Where the service binds vehicles automatically: the GCJ-02 box around the mainland, as the map vendor draws it. */
+export const SERVICE_AREA = { lonMin: 73.5, lonMax: 135.1, latMin: 18.1, latMax: 53.6 } as const
 
 /** The plate types the app offers, by `plateColor`. */
 const PLATE_COLOR_NAMES: Record<string, string> = { 0: '黄牌大型货车', 1: '蓝牌小货车' }
@@ -278,6 +282,12 @@ export async function carRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCon
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
       if (req.validationError) return refuse(reply, 400, validationMsg(req))
+      const { lon, lat } = req.body
+      if (lon < SERVICE_AREA.lonMin || lon > SERVICE_AREA.lonMax || lat < SERVICE_AREA.latMin || lat > SERVICE_AREA.latMax) {
+        return refuse(reply, 400, MSG.outOfService)
+      }
+      // the binding rule: an owner without a current vehicle gets the first approved one in the
+      // list as current; a current vehicle stays current, and vehicles under review never become it
       const own = ownVehicles(phone)
       if (!own.some((v) => v.bindingStatus === 1)) {
         const first = own.find((v) => v.auditStatus === 1)

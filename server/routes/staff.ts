@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type ServiceContext } from '../context'
 import { PHONE_PATTERN } from '../schemas'
 import { vehicle, type ReviewRecord } from '../store'
+import { alertPushRoute } from './alerts'
 
 /**
  * An approved registration brings its vehicle onto the account, approved and current, so a new
@@ -89,6 +90,9 @@ export async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
       return ok(vehicle)
     },
   )
+
+  // an alert to the owner's open sockets, as the risk monitoring would raise it
+  alertPushRoute(app, ctx, '/staff/alerts/:phone')
 
   app.put<{ Body: { versionCode: number; note?: string; updateType?: number } }>(
     '/staff/appVersion',

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { showLoadingToast } from 'vant'
 import type {
   App, Audio, Crypto, Device, Dialer, DownloadProgress, History, HistoryEntryState, Http,
@@ -6,6 +5,7 @@ import type {
 } from './types'
 import { DOWNLOAD_STATE } from '@/api/codes'
 import { APP_VERSION } from '@/settings'
+import { PERMISSION_GRANTED } from '@/api/codes'
 
 const DEVICE_ID_KEY = '__vantrel_device_id'
 
@@ -87,6 +87,7 @@ function wrapSocket(ws: WebSocket): SocketLike {
     send: (text) => ws.send(text),
     close: () => ws.close(),
     onOpen: (cb) => ws.addEventListener('open', () => cb()),
+    // a binary frame reaches the app as an empty text
     onMessage: (cb) => ws.addEventListener('message', (e) => cb(typeof e.data === 'string' ? e.data : '')),
     onClose: (cb) => ws.addEventListener('close', () => cb()),
     onError: (cb) => ws.addEventListener('error', () => cb()),
@@ -111,9 +112,19 @@ const audio: Audio = {
   play(url) {
     return new Promise((resolve) => {
       const el = new window.Audio(url)
-      el.addEventListener('ended', () => resolve())
-      el.addEventListener('error', () => resolve())
-      el.play().catch(() => resolve())
+      // released when playback ends, fails or is paused, so a player never outlives its sound
+      const release = () => {
+        el.removeEventListener('ended', release)
+        el.removeEventListener('error', release)
+        el.removeEventListener('pause', release)
+        el.removeAttribute('src')
+        el.load()
+        resolve()
+      }
+      el.addEventListener('ended', release)
+      el.addEventListener('error', release)
+      el.addEventListener('pause', release)
+      el.play().catch(release)
     })
   },
 }
@@ -129,28 +140,53 @@ const device: Device = {
   },
 }
 
+/** How long the browser may take for a position fix. */
+const POSITION_TIMEOUT_MS = 30000
+
+function currentPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    window.navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS })
+  })
+}
+
 const location: Location = {
   async isServiceOn() {
     return 'geolocation' in window.navigator
   },
-  getPosition() {
-    return new Promise((resolve, reject) => {
-      window.navigator.geolocation.getCurrentPosition(
-        (pos) => {
-          // browsers report WGS84; the app and the service speak GCJ-02
-          const [lon, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-          resolve({ lon, lat })
-        },
-        () => reject(new Error('position unavailable')),
-        { enableHighAccuracy: true, timeout: 60000 },
-      )
-    })
+  async getPosition() {
+    const pos = await currentPosition()
+    // browsers report WGS84; the app and the service speak GCJ-02. Loaded when first needed,
+    // so the conversion tables are not part of the first page.
+    const { default: gcoord } = await import('gcoord')
+    const [lon, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+    return { lon, lat }
   },
 }
 
+/** The browser's state of the position permission, or 'unknown' without the Permissions API. */
+async function geolocationState(): Promise<PermissionState | 'unknown'> {
+  try {
+    const status = await window.navigator.permissions.query({ name: 'geolocation' })
+    return status.state
+  } catch {
+    return 'unknown'
+  }
+}
+
 const permissions: Permissions = {
-  // a browser asks for camera, files and position itself when they are used
-  request: async () => 1,
+  async request(name) {
+    // a browser asks for camera and files itself when they are used
+    if (name !== 'android.permission.ACCESS_FINE_LOCATION') return PERMISSION_GRANTED
+    if (!('geolocation' in window.navigator)) return 0
+    const state = await geolocationState()
+    if (state === 'granted') return PERMISSION_GRANTED
+    if (state === 'denied') return 0
+    // not decided yet: the browser's own prompt decides; 1 only when the owner allowed it
+    const denied = await currentPosition().then(() => false, (e: GeolocationPositionError) => e.code === e.PERMISSION_DENIED)
+    const after = await geolocationState()
+    if (after !== 'unknown') return after === 'granted' ? PERMISSION_GRANTED : 0
+    return denied ? 0 : PERMISSION_GRANTED
+  },
   openSettings: () => {
     void import('./webUi').then((ui) => ui.showConfirmDialog('请在浏览器的网站设置中开启所需权限。'))
   },
@@ -299,6 +335,7 @@ const history: History = {
 
 let silentPops = 0
 
+// the browser keeps no app alive in the background: nothing to start or close
 const keepAlive: KeepAlive = { start() {}, close() {} }
 
 const crypto: Crypto = { randomHex }

@@ -11,6 +11,9 @@ export type SessionKey = (typeof STORAGE_KEYS)[number]
 // counts sign-ins and sign-outs of this run, so that a late answer can tell it belongs to an earlier session
 let generation = 0
 
+/** Called after every `clear()`: what lives only as long as the session (the alert connection) ends with it. */
+const clearListeners = new Set<() => void>()
+
 /** The persistent session: reads and writes are immediate; a key never written reads as ''. */
 export const sessionStore = {
   get(key: SessionKey): string {
@@ -37,9 +40,15 @@ export const sessionStore = {
   clear(): void {
     platform.storage.clear()
     generation += 1
+    clearListeners.forEach((cb) => cb())
   },
   /** Changes each time `token` is written or the store is cleared (sign-in, refresh, sign-out). */
   generation(): number {
     return generation
+  },
+  /** Runs `cb` after each `clear()`; returns the function that stops it. */
+  onClear(cb: () => void): () => void {
+    clearListeners.add(cb)
+    return () => clearListeners.delete(cb)
   },
 }

@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, screen, tokenFor, type Service } from './fixtures'
+import { SEED_OWNER_PHONE } from '../server/store'
+
+const SHOTS = process.env.SHOTS_DIR
+/** An evening, so that today has more than a page of reminders; the browser and the service share it. */
+const NOW = new Date('2026-12-24T20:00:00+08:00')
+const LIST = '/api/exhibitiData/riskRemind/owner/queryList'
+
+async function openDashboard(page: Page, service: Service): Promise<void> {
+  const started = Date.now()
+  service.ctx.now = () => NOW.getTime() + (Date.now() - started)
+  service.ctx.store.banners.unshift({ bannerId: 901, imageUrl: '/api/static/banners/2.png', linkType: '0', linkUrl: '/pages/home/home', sort: -1, status: 0 })
+  await page.clock.install({ time: NOW })
+  await openApp(page, service, tokenFor(service, SEED_OWNER_PHONE))
+  await screen(page).locator('.home-banners .van-swipe-item').first().click()
+  await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/home')
+}
+
+const listRequests = (service: Service) =>
+  service.seen.filter((s) => s.startsWith(`GET ${LIST}?`)).map((s) => Object.fromEntries(new URL(s.slice(4), 'http://x').searchParams))
+
+test('the risk card opens the list; "报警" asks for kind 2 from page 1 and scrolling loads page 2', async ({ page, service }) => {
+  await openDashboard(page, service)
+  await screen(page).locator('.dash__risk').click()
+  const list = screen(page)
+  await expect(list).toHaveAttribute('data-page', 'pages/home/riskList')
+  await expect(page.locator('.title-bar__title:visible')).toHaveText('风险信息列表')
+  await expect(list.locator('.risk__card')).toHaveCount(20)
+  expect(service.seen).toContain(`GET ${LIST}?startDate=2026-12-24%2000%3A00%3A00&endDate=2026-12-24%2023%3A59%3A59&remindType=0&pageSize=20&pageNum=1`)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/risk-list.png` })
+
+  // three days, so that the alarms alone fill more than a page
+  await list.locator('.risk__filter').nth(0).click()
+  await page.locator('.van-picker-column__item', { hasText: '三天内' }).click()
+  await page.locator('.van-picker__confirm').click()
+  await expect.poll(() => listRequests(service).at(-1)).toMatchObject({
+    startDate: '2026-12-22 00:00:00', endDate: '2026-12-24 23:59:59', remindType: '0', pageNum: '1',
+  })
+
+  await list.locator('.risk__filter').nth(1).click()
+  await page.locator('.van-picker-column__item', { hasText: '报警' }).click()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/risk-list-picker.png` })
+  await page.locator('.van-picker__confirm').click()
+  await expect(list.locator('.risk__filter').nth(1)).toHaveText('报警')
+  await expect.poll(() => listRequests(service).at(-1)).toMatchObject({ startDate: '2026-12-22 00:00:00', remindType: '2', pageNum: '1' })
+  await expect(list.locator('.risk__type').first()).toContainText('报警')
+  await expect(list.locator('.risk__card')).toHaveCount(20)
+
+  await list.locator('.risk__load').scrollIntoViewIfNeeded()
+  await expect.poll(() => listRequests(service).at(-1)).toMatchObject({ remindType: '2', pageNum: '2' })
+  const token = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+  const total = (await service.app.inject({
+    url: `${LIST}?startDate=2026-12-22%2000%3A00%3A00&endDate=2026-12-24%2023%3A59%3A59&remindType=2&pageSize=20&pageNum=1`,
+    headers: { authorization: token },
+  })).json().total as number
+  await expect(list.locator('.risk__card')).toHaveCount(Math.min(total, 40))
+  const types = await list.locator('.risk__type').allTextContents()
+  expect(types.every((t) => t.endsWith('报警'))).toBe(true)
+})

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { buildServer, type DemoService } from '../app'
+import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
+import { REFUSED_CLOSE_CODE } from './alerts'
+
+const STAFF_KEY = 'k-123'
+let demo: DemoService
+let base = ''
+
+beforeEach(async () => {
+  demo = await buildServer({ staffKey: STAFF_KEY, testRoutes: true })
+  base = (await demo.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')
+})
+
+afterEach(async () => {
+  await demo.app.close()
+})
+
+/** Opens a socket and collects what it receives and how it ends. */
+async function listen(token: string) {
+  const received: string[] = []
+  let closed: number | null = null
+  const ws = new WebSocket(`${base}/api/websocket/${token}`)
+  ws.on('message', (m) => received.push(m.toString()))
+  ws.on('close', (code) => (closed = code))
+  await new Promise<void>((resolve) => {
+    ws.once('open', () => resolve())
+    ws.once('close', () => resolve())
+  })
+  return { ws, received, closedWith: () => closed }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30))
+
+function push(path: string, phone: string, body: object = {}, key?: string) {
+  return demo.app.inject({
+    method: 'POST',
+    url: `/api${path}/${phone}`,
+    headers: key ? { 'x-staff-key': key } : {},
+    payload: body,
+  })
+}
+
+describe('alert socket', () => {
+  it('delivers a staff push to every open socket of the owner and to no one else', async () => {
+    const a = await listen(demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    const b = await listen(demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    const other = await listen(demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))
+    const res = await push('/staff/alerts', SEED_OWNER_PHONE, { riskType: '中风险', remindType: '疲劳_驾驶预警' }, STAFF_KEY)
+    expect(res.json()).toMatchObject({ code: 200, data: { delivered: 2 } })
+    await settle()
+    expect(a.received).toHaveLength(1)
+    expect(a.received[0]).toMatch(/^risk_risk-mid_沪A12345_疲劳 驾驶预警_中风险_\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(b.received).toEqual(a.received)
+    expect(other.received).toEqual([])
+    for (const s of [a, b, other]) s.ws.terminate()
+  })
+
+  it.each([
+    { name: 'an unknown token', token: () => 'no-such-token' },
+    { name: 'an upload token', token: () => demo.ctx.issueToken(SEED_OWNER_PHONE, 'upload') },
+    {
+      name: 'an expired token',
+      token: () => {
+        const t = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+        demo.ctx.store.tokens.get(t)!.expiresAt = Date.now() - 1
+        return t
+      },
+    },
+  ])('refuses and closes a socket with $name, which then receives nothing', async ({ token }) => {
+    const s = await listen(token())
+    await settle()
+    expect(s.closedWith()).toBe(REFUSED_CLOSE_CODE)
+    const res = await push('/staff/alerts', SEED_OWNER_PHONE, {}, STAFF_KEY)
+    expect(res.json()).toMatchObject({ data: { delivered: 0 } })
+    expect(s.received).toEqual([])
+  })
+
+  it('the staff push needs the staff key; the test push does not', async () => {
+    const s = await listen(demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    expect((await push('/staff/alerts', SEED_OWNER_PHONE, {})).statusCode).toBe(403)
+    expect((await push('/staff/alerts', SEED_OWNER_PHONE, {}, 'wrong')).statusCode).toBe(403)
+    expect((await push('/test/alerts', SEED_OWNER_PHONE, { riskType: '低风险' })).json()).toMatchObject({ code: 200, data: { delivered: 1 } })
+    await settle()
+    expect(s.received).toHaveLength(1)
+    expect(s.received[0]).toContain('_risk-low_')
+    s.ws.terminate()
+  })
+
+  it.each([
+    { name: 'an unknown level', phone: SEED_OWNER_PHONE, body: { riskType: '极高' }, status: 400 },
+    { name: 'an unknown field', phone: SEED_OWNER_PHONE, body: { sound: '../x' }, status: 400 },
+    { name: 'a bad phone', phone: '123', body: {}, status: 400 },
+    { name: 'a phone without an account', phone: '13500135000', body: {}, status: 404 },
+  ])('refuses a push with $name', async ({ phone, body, status }) => {
+    const res = await push('/staff/alerts', phone, body, STAFF_KEY)
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ code: status, msg: expect.any(String) })
+  })
+
+  it('has no test push without the test routes', async () => {
+    const plain = await buildServer()
+    const res = await plain.app.inject({ method: 'POST', url: `/api/test/alerts/${SEED_OWNER_PHONE}`, payload: {} })
+    expect(res.statusCode).toBe(404)
+    await plain.app.close()
+  })
+
+  it('serves a sound for every level', async () => {
+    for (const name of ['risk-high', 'risk-mid', 'risk-low']) {
+      const res = await demo.app.inject({ method: 'GET', url: `/api/static/audio/${name}.mp3` })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('audio/mpeg')
+      expect(res.rawPayload.length).toBeLessThan(16 * 1024)
+    }
+  })
+})

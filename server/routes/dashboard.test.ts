@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type DemoService } from '../app'
+import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
+import { NO_CURRENT_VEHICLE_CODE, riskReminders } from './dashboard'
+
+let demo: DemoService
+let owner: string
+// a fixed afternoon, local time
+const NOW = new Date(2026, 11, 24, 15, 0, 0).getTime()
+
+beforeEach(async () => {
+  demo = await buildServer()
+  demo.ctx.now = () => NOW
+  owner = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+})
+
+afterEach(async () => {
+  await demo.app.close()
+})
+
+const get = (url: string, token?: string) =>
+  demo.app.inject({ method: 'GET', url: `/api${url}`, headers: token ? { authorization: token } : {} })
+
+const SCORE = '/exhibitiData/car/score/ownerQueryCarMonthScore'
+const COUNTS = '/exhibitiData/car/daily/ownerQueryCarRemindNum'
+const LIST = '/exhibitiData/riskRemind/owner/queryList'
+const query = (q: Record<string, string | number>) => `${LIST}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`
+const TODAY = { startDate: '2026-12-24 00:00:00', endDate: '2026-12-24 23:59:59' }
+
+describe('dashboard routes', () => {
+  it.each([SCORE, COUNTS, query({ ...TODAY, remindType: 0, pageSize: 20, pageNum: 1 })])('%s needs an access token', async (url) => {
+    for (const token of [undefined, 'nope', demo.ctx.issueToken(SEED_OWNER_PHONE, 'upload')]) {
+      expect((await get(url, token)).json()).toMatchObject({ code: 401 })
+    }
+  })
+
+  it('answers the current vehicle\'s plate, scores, trend and service period', async () => {
+    const data = (await get(SCORE, owner)).json().data
+    expect(data).toMatchObject({ plateNo: '沪A12345', carStartTime: '2026-11-20 09:30:00', carEndTime: '2026-12-23 23:59:59' })
+    expect(data.beforeManagedScore).toBeGreaterThanOrEqual(60)
+    expect(data.improveTrend).toBe(data.lastMonthScore > data.beforeManagedScore ? 1 : data.lastMonthScore < data.beforeManagedScore ? 2 : 0)
+  })
+
+  it('answers another code to an owner without a current vehicle', async () => {
+    const other = demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access')
+    for (const url of [SCORE, COUNTS]) {
+      const res = await get(url, other)
+      expect(res.json()).toEqual({ code: NO_CURRENT_VEHICLE_CODE, msg: '暂无当前车辆，请先绑定车辆' })
+    }
+  })
+
+  it('counts the current vehicle\'s reminders of the last seven days by level', async () => {
+    const data = (await get(COUNTS, owner)).json().data
+    const current = demo.ctx.store.vehicles.filter((v) => v.carId === 'C1011')
+    const recent = riskReminders(current, NOW).filter((r) => r.createDate >= '2026-12-18 00:00:00')
+    expect(data).toEqual({
+      remindHighNum: recent.filter((r) => r.riskType === '高风险').length,
+      remindMidNum: recent.filter((r) => r.riskType === '中风险').length,
+      remindLowNum: recent.filter((r) => r.riskType === '低风险').length,
+    })
+    expect(data.remindHighNum + data.remindMidNum + data.remindLowNum).toBeGreaterThan(0)
+  })
+
+  it('lists the owner\'s reminders within the times, newest first, paged by 20 with total, and the same each time', async () => {
+    const first = (await get(query({ ...TODAY, remindType: 0, pageSize: 20, pageNum: 1 }), owner)).json()
+    const second = (await get(query({ ...TODAY, remindType: 0, pageSize: 20, pageNum: 2 }), owner)).json()
+    expect(first.rows).toHaveLength(20)
+    expect(first.total).toBeGreaterThan(20)
+    expect(second.rows).toHaveLength(Math.min(20, first.total - 20))
+    const all = [...first.rows, ...second.rows]
+    expect(new Set(all.map((r: { remindId: string }) => r.remindId)).size).toBe(all.length)
+    for (const r of all) {
+      expect(r.createDate >= TODAY.startDate && r.createDate <= '2026-12-24 15:00:00').toBe(true)
+      expect(['沪A12345', '沪D56789']).toContain(r.plateNo)
+      expect(['高风险', '中风险', '低风险']).toContain(r.riskType)
+    }
+    expect(all.map((r: { createDate: string }) => r.createDate)).toEqual([...all.map((r: { createDate: string }) => r.createDate)].sort().reverse())
+    expect((await get(query({ ...TODAY, remindType: 0, pageSize: 20, pageNum: 1 }), owner)).json()).toEqual(first)
+  })
+
+  it.each([
+    { remindType: 1, suffix: '预警' },
+    { remindType: 2, suffix: '报警' },
+  ])('remindType $remindType lists only $suffix', async ({ remindType, suffix }) => {
+    const res = (await get(query({ startDate: '2026-12-22 00:00:00', endDate: '2026-12-24 23:59:59', remindType, pageSize: 100, pageNum: 1 }), owner)).json()
+    expect(res.rows.length).toBeGreaterThan(0)
+    expect(res.rows.every((r: { remindType: string }) => r.remindType.endsWith(suffix))).toBe(true)
+  })
+
+  it.each([
+    { name: 'a day without a time', q: { startDate: '2026-12-24', endDate: TODAY.endDate, remindType: 0, pageSize: 20, pageNum: 1 } },
+    { name: 'an unknown kind', q: { ...TODAY, remindType: 3, pageSize: 20, pageNum: 1 } },
+    { name: 'page 0', q: { ...TODAY, remindType: 0, pageSize: 20, pageNum: 0 } },
+    { name: 'a huge page', q: { ...TODAY, remindType: 0, pageSize: 5000, pageNum: 1 } },
+    { name: 'markup as a date', q: { ...TODAY, startDate: '<script>', remindType: 0, pageSize: 20, pageNum: 1 } },
+  ])('refuses $name with a plain message', async ({ q }) => {
+    const res = await get(query(q), owner)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 400, msg: expect.stringContaining('查询条件有误') })
+  })
+
+  it('lists nothing for an owner without approved vehicles', async () => {
+    const other = demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access')
+    expect((await get(query({ ...TODAY, remindType: 0, pageSize: 20, pageNum: 1 }), other)).json()).toMatchObject({ code: 200, rows: [], total: 0 })
+  })
+})
