@@ -128,7 +128,7 @@ describe('alert messages', () => {
     await flushPromises()
     ;(noticeBar() as HTMLElement).click()
     await flushPromises()
-    expect(vi.mocked(open).mock.calls).toEqual([['/pages/home/riskList']])
+    expect(vi.mocked(open).mock.calls).toEqual([['pages/home/riskList']])
     expect(noticeBar()).toBeNull()
   })
 

@@ -107,7 +107,7 @@ describe('showing the page', () => {
     fake.on('GET', GAS, listAnswer([], 0))
     const page = await showPage()
     await page.titleButton()
-    expect(open).toHaveBeenCalledWith('/pages/service/petrolCollection')
+    expect(open).toHaveBeenCalledWith('pages/service/petrolCollection')
   })
 })
 

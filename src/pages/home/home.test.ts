@@ -100,9 +100,9 @@ describe('vehicle dashboard', () => {
   })
 
   it.each([
-    { name: 'the risk card', target: '.dash__risk', index: 0, url: '/pages/home/riskList' },
-    { name: '维修站', target: '.dash__service', index: 0, url: '/pages/service/repairStation' },
-    { name: '加油站', target: '.dash__service', index: 1, url: '/pages/service/petrolStation' },
+    { name: 'the risk card', target: '.dash__risk', index: 0, url: 'pages/home/riskList' },
+    { name: '维修站', target: '.dash__service', index: 0, url: 'pages/service/repairStation' },
+    { name: '加油站', target: '.dash__service', index: 1, url: 'pages/service/petrolStation' },
   ])('a tap on $name opens $url', async ({ target, index, url }) => {
     answerAll()
     const { wrapper } = await mountPage(Home, { path: PATH })
