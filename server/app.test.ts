@@ -49,7 +49,7 @@ describe('errors', () => {
     const missing = await app.inject('/api/no/such/route')
     expect(missing.json()).toEqual({ code: 404, msg: '接口不存在' })
     const bad = await app.inject('/api/auth/appRefreshToken/not-a-phone')
-    expect(bad.json()).toMatchObject({ code: 400, msg: expect.stringContaining('请求参数有误') })
+    expect(bad.json()).toEqual({ code: 400, msg: '请输入正确的手机号' })
     const boom = await app.inject('/api/boom')
     expect(boom.statusCode).toBe(500)
     expect(boom.body).not.toContain('secret')

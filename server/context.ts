@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { API_CODE } from '../src/api/codes'
 import { createStore, randomToken, type Store, type TokenInfo } from './store'
 
 export interface ServiceOptions {
@@ -79,7 +80,7 @@ export interface Envelope {
   total?: number
 }
 
-export const ok = (data?: unknown, msg = '操作成功'): Envelope => (data === undefined ? { code: 200, msg } : { code: 200, msg, data })
+export const ok = (data?: unknown, msg = '操作成功'): Envelope => (data === undefined ? { code: API_CODE.ok, msg } : { code: API_CODE.ok, msg, data })
 
 export const fail = (code: number, msg: string, data?: unknown): Envelope => (data === undefined ? { code, msg } : { code, msg, data })
 
@@ -89,7 +90,7 @@ export const TOKEN_EXPIRED_MSG = '登录状态已过期，请重新登录'
 export function requireOwner(ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply): string | null {
   const phone = ctx.tokenPhone(req, 'access')
   if (!phone || !ctx.store.owners.has(phone)) {
-    void reply.code(401).send(fail(401, TOKEN_EXPIRED_MSG))
+    void reply.code(401).send(fail(API_CODE.unauthorized, TOKEN_EXPIRED_MSG))
     return null
   }
   return phone

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import dayjs from 'dayjs'
 
 /** In-memory data of the demo service, seeded the same way at every start. */
 
@@ -175,8 +176,10 @@ export function randomCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-/** The time text the service writes: "YYYY-MM-DD HH:mm:ss" in local time. */
-export function nowText(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-}
+/** The time texts the service writes, in local time. */
+export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+
+/** A moment (milliseconds or a date) as the service writes times. */
+export const timeText = (at: number | Date = Date.now()): string => dayjs(at).format(TIME_FORMAT)
+
+export const nowText = (date = new Date()): string => timeText(date)

@@ -102,6 +102,11 @@ describe('vehicle routes', () => {
       expect(added.id).toEqual(expect.any(Number))
     })
 
+    it('takes a field of spaces as filled, as the form does', async () => {
+      const res = await send('POST', '/add', other, { ...newVehicle, ownerAll: '   ' })
+      expect(res.json()).toMatchObject({ code: 200, data: { ownerAll: '   ' } })
+    })
+
     it(`allows ${MAX_VEHICLES_PER_OWNER} vehicles per owner and refuses one more`, async () => {
       const fifth = await send('POST', '/add', owner, newVehicle)
       expect(fifth.json()).toMatchObject({ code: 200 })
@@ -125,7 +130,6 @@ describe('vehicle routes', () => {
       { name: 'a VIN in small letters', body: { ...newVehicle, vin: 'lfwsrxrj5k1a00009' }, msg: '请输入正确的车架号' },
       { name: 'a VIN of 16 characters', body: { ...newVehicle, vin: 'LFWSRXRJ5K1A0000' }, msg: '请输入正确的车架号' },
       { name: 'no engine number', body: { ...newVehicle, engineNo: '' }, msg: '请输入发动机号' },
-      { name: 'an owner of spaces only', body: { ...newVehicle, ownerAll: '   ' }, msg: '请输入所有人' },
       { name: 'a local photo path', body: { ...newVehicle, drivingLicenseA: 'blob:http://x/1' }, msg: '请上传行驶证照片' },
       { name: 'a script address as photo', body: { ...newVehicle, drivingLicenseA: 'javascript:alert(1)' }, msg: '请上传行驶证照片' },
       { name: 'a list instead of a record', body: [newVehicle], msg: '请求参数有误' },

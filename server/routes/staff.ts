@@ -1,7 +1,8 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, type ServiceContext } from '../context'
-import { PHONE_PATTERN } from '../schemas'
+import { AppVersionBody, RegistrationParams, ReviewBody, VehicleParams } from '../schemas/staff'
 import { vehicle, type ReviewRecord } from '../store'
 
 /**
@@ -21,21 +22,6 @@ function addRegisteredVehicle(ctx: ServiceContext, review: ReviewRecord): void {
   )
 }
 
-const reviewBody = {
-  type: 'object',
-  required: ['approve'],
-  additionalProperties: false,
-  properties: {
-    approve: { type: 'boolean' },
-    remark: { type: 'string', maxLength: 200 },
-  },
-} as const
-
-interface ReviewBody {
-  approve: boolean
-  remark?: string
-}
-
 function keyMatches(given: string, expected: string): boolean {
   const a = Buffer.from(given)
   const b = Buffer.from(expected)
@@ -46,7 +32,7 @@ function keyMatches(given: string, expected: string): boolean {
  * Staff review routes, protected by the staff key (header X-Staff-Key). Registered only when a
  * key is configured: there is no built-in key.
  */
-export async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export const staffRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const staffKey = ctx.options.staffKey
   if (!staffKey) return
 
@@ -63,9 +49,9 @@ export async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     return ok({ registrations, vehicles })
   })
 
-  app.post<{ Params: { phone: string }; Body: ReviewBody }>(
+  app.post(
     '/staff/registrations/:phone/review',
-    { schema: { params: { type: 'object', properties: { phone: { type: 'string', pattern: PHONE_PATTERN } } }, body: reviewBody } },
+    { schema: { params: RegistrationParams, body: ReviewBody } },
     async (req, reply) => {
       const owner = ctx.store.owners.get(req.params.phone)
       if (!owner) return reply.code(404).send(fail(404, '该手机号没有注册记录'))
@@ -77,9 +63,9 @@ export async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     },
   )
 
-  app.post<{ Params: { carId: string }; Body: ReviewBody }>(
+  app.post(
     '/staff/vehicles/:carId/review',
-    { schema: { params: { type: 'object', properties: { carId: { type: 'string', maxLength: 40 } } }, body: reviewBody } },
+    { schema: { params: VehicleParams, body: ReviewBody } },
     async (req, reply) => {
       const vehicle = ctx.store.vehicles.find((v) => v.carId === req.params.carId)
       if (!vehicle) return reply.code(404).send(fail(404, '车辆不存在'))
@@ -90,22 +76,9 @@ export async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     },
   )
 
-  app.put<{ Body: { versionCode: number; note?: string; updateType?: number } }>(
+  app.put(
     '/staff/appVersion',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['versionCode'],
-          additionalProperties: false,
-          properties: {
-            versionCode: { type: 'integer', minimum: 1 },
-            note: { type: 'string', maxLength: 2000 },
-            updateType: { type: 'integer', enum: [0, 1] },
-          },
-        },
-      },
-    },
+    { schema: { body: AppVersionBody } },
     async (req) => {
       ctx.version = { versionCode: req.body.versionCode, note: req.body.note ?? '', updateType: req.body.updateType ?? 0 }
       return ok(ctx.version)

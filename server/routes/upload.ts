@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, type ServiceContext } from '../context'
+import { FileParams } from '../schemas/upload'
 
 /** Pictures larger than this are refused (the app refuses them before picking, too). */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
@@ -17,7 +19,7 @@ const SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] 
 const UPLOADS_PER_WINDOW = 60
 const UPLOAD_WINDOW_MS = 10 * 60 * 1000
 
-export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 0 } })
   const recent = new Map<string, number[]>()
 
@@ -44,14 +46,15 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     }
     const kind = SIGNATURES.find((s) => s.test(bytes))
     if (!kind) return reply.code(415).send(fail(415, '只能上传图片文件'))
-    const name = `${ctx.store.nextId()}-${Math.random().toString(36).slice(2, 10)}.${kind.ext}`
+    // 128 random bits: a stored picture's address cannot be guessed
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     ctx.store.files.set(name, { mime: kind.mime, bytes })
     return ok({ url: ctx.publicUrl(req, `/api/file/owner/files/${name}`), name }, '上传成功')
   })
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/file/owner/files/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[a-z0-9-]+\\.[a-z]+$' } } } } },
+    { schema: { params: FileParams } },
     async (req, reply) => {
       const file = ctx.store.files.get(req.params.name)
       if (!file) return reply.code(404).send(fail(404, '图片不存在'))

@@ -1,0 +1,39 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { fail } from './context'
+import { validationMessage } from './schemas'
+
+export const MSG_NOT_FOUND = '接口不存在'
+export const MSG_BAD_REQUEST = '请求有误'
+export const MSG_BAD_URL = '请求地址有误'
+export const MSG_INTERNAL = '服务器内部错误'
+
+/**
+ * The one error handler: a value that fails its route's schema is answered 400 with the schema's
+ * Chinese message; any other client mistake with its status and a plain message; the service's own
+ * faults 500. Never a stack, never Fastify's own error object.
+ */
+export function answerError(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) {
+    const msg = validationMessage(req.routeOptions.schema, error.validationContext, error.validation)
+    req.log.info({ status: 400, msg }, 'refused input')
+    return reply.code(400).send(fail(400, msg))
+  }
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+  if (status === 500) {
+    req.log.error(error)
+    return reply.code(500).send(fail(500, MSG_INTERNAL))
+  }
+  // a client's mistake: worth a line, not a stack
+  req.log.info({ status, code: error.code }, 'refused request')
+  return reply.code(status).send(fail(status, MSG_BAD_REQUEST))
+}
+
+export function answerNotFound(_req: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send(fail(404, MSG_NOT_FOUND))
+}
+
+/** Errors Fastify meets before any route runs, such as a malformed percent escape in the path. */
+export function answerFrameworkError(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  req.log.info({ code: error.code }, 'refused address')
+  return reply.code(400).send(fail(400, MSG_BAD_URL))
+}
