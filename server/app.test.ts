@@ -89,6 +89,28 @@ describe('staff routes', () => {
     expect((await on.app.inject({ url: '/api/staff/pending', headers: { 'x-staff-key': 'k3y' } })).json().code).toBe(200)
   })
 
+  it.each([
+    { name: 'an approval of null', url: '/api/staff/registrations/13700137000/review', payload: { approve: null } },
+    { name: 'an approval as text', url: '/api/staff/registrations/13700137000/review', payload: { approve: 'true' } },
+    { name: 'an approval as a number', url: '/api/staff/vehicles/C1014/review', payload: { approve: 1 } },
+    { name: 'a rejection with an invisible reason', url: '/api/staff/vehicles/C1014/review', payload: { approve: false, remark: '\u200b' } },
+    { name: 'a rejection with a control character', url: '/api/staff/vehicles/C1014/review', payload: { approve: false, remark: '模糊\u0007' } },
+  ])('refuses $name and changes no review', async ({ url, payload }) => {
+    const { app, ctx } = await buildServer({ staffKey: 'k3y' })
+    const res = await app.inject({ method: 'POST', url, headers: { 'x-staff-key': 'k3y' }, payload })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg: expect.any(String) })
+    expect(ctx.store.owners.get('13700137000')?.review.auditStatus).toBe(0)
+    expect(ctx.store.vehicles.find((v) => v.carId === 'C1014')?.auditStatus).toBe(0)
+  })
+
+  it.each([2 ** 53 + 1, 1.5, '201', 0])('refuses the version code %s and keeps the announced version', async (versionCode) => {
+    const { app, ctx } = await buildServer({ staffKey: 'k3y' })
+    const res = await app.inject({ method: 'PUT', url: '/api/staff/appVersion', headers: { 'x-staff-key': 'k3y' }, payload: { versionCode } })
+    expect(res.json()).toEqual({ code: 400, msg: 'versionCode 须为正整数' })
+    expect(ctx.version.versionCode).toBe(200)
+  })
+
   it('approves and rejects with a reason, and announces a version', async () => {
     const { app, ctx } = await buildServer({ staffKey: 'k3y' })
     const headers = { 'x-staff-key': 'k3y' }

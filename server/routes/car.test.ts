@@ -177,6 +177,51 @@ describe('vehicle routes', () => {
     })
   })
 
+  describe('strict input', () => {
+    // values that a lenient validator would store as texts, or that no text field may hold
+    const vectors = [
+      { name: 'a number', value: 12345 },
+      { name: 'true', value: true },
+      { name: 'a list', value: ['x'] },
+      { name: 'null', value: null },
+      { name: 'a huge number', value: 1.2345678901234568e29 },
+      { name: 'NUL', value: 'WP\u0000123' },
+      { name: 'ESC', value: '\u001b[2JWP123' },
+      { name: 'a lone surrogate', value: 'WP\ud800123' },
+      { name: 'a right-to-left override', value: 'WP\u202e321' },
+      { name: 'zero-width characters only', value: '\u200b\u200c\ufeff' },
+    ]
+
+    it.each(vectors)('add refuses an engine number of $name and stores nothing', async ({ value }) => {
+      const res = await send('POST', '/add', other, { ...newVehicle, engineNo: value })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ code: 400, msg: '请输入发动机号' })
+      expect(await listOf(other)).toEqual([])
+    })
+
+    it.each(vectors)('edit refuses an owner of $name and keeps the vehicle', async ({ value }) => {
+      const before = structuredClone(seeded(REJECTED))
+      const res = await send('PUT', '/edit', owner, { ...newVehicle, carId: REJECTED, ownerAll: value })
+      expect(res.json()).toEqual({ code: 400, msg: '请输入所有人' })
+      expect(seeded(REJECTED)).toEqual(before)
+    })
+
+    it.each([
+      { name: 'an id beyond the safe integers', body: [{ id: 2 ** 53 + 1, bindingStatus: 1 }], msg: '车辆编号有误' },
+      { name: 'a binding state as text', body: [{ id: 12, bindingStatus: '1' }], msg: '绑定状态有误' },
+      { name: 'a binding state of true', body: [{ id: 12, bindingStatus: true }], msg: '绑定状态有误' },
+    ])('changeStatus refuses $name', async ({ body, msg }) => {
+      const res = await send('PUT', '/changeStatus', owner, body)
+      expect(res.json()).toEqual({ code: 400, msg })
+      expect(seeded(CURRENT).bindingStatus).toBe(1)
+    })
+
+    it.each([{ lon: '121.47', lat: 31.23 }, { lon: 121.47, lat: null }, { lon: 1e400, lat: 30 }])('autoStatus refuses the position %j', async (body) => {
+      const res = await send('PUT', '/autoStatus', owner, body)
+      expect(res.json()).toEqual({ code: 400, msg: '位置信息有误' })
+    })
+  })
+
   describe('untie', () => {
     it('unbinds an approved vehicle that is not current', async () => {
       expect((await send('DELETE', `/untie/${APPROVED}`, owner)).json()).toMatchObject({ code: 200 })

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, type ServiceContext } from '../context'
+import { isFilled } from '../schemas'
 import { AppVersionBody, RegistrationParams, ReviewBody, VehicleParams } from '../schemas/staff'
 import { vehicle, type ReviewRecord } from '../store'
 
@@ -55,7 +56,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
     async (req, reply) => {
       const owner = ctx.store.owners.get(req.params.phone)
       if (!owner) return reply.code(404).send(fail(404, '该手机号没有注册记录'))
-      if (!req.body.approve && !req.body.remark) return reply.code(400).send(fail(400, '驳回时请填写原因'))
+      if (!req.body.approve && !isFilled(req.body.remark)) return reply.code(400).send(fail(400, '驳回时请填写原因'))
       owner.review.auditStatus = req.body.approve ? 1 : 2
       owner.review.auditRemarks = req.body.approve ? '' : req.body.remark ?? ''
       if (req.body.approve) addRegisteredVehicle(ctx, owner.review)
@@ -69,7 +70,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
     async (req, reply) => {
       const vehicle = ctx.store.vehicles.find((v) => v.carId === req.params.carId)
       if (!vehicle) return reply.code(404).send(fail(404, '车辆不存在'))
-      if (!req.body.approve && !req.body.remark) return reply.code(400).send(fail(400, '驳回时请填写原因'))
+      if (!req.body.approve && !isFilled(req.body.remark)) return reply.code(400).send(fail(400, '驳回时请填写原因'))
       vehicle.auditStatus = req.body.approve ? 1 : 2
       vehicle.auditRemarks = req.body.approve ? '' : req.body.remark ?? ''
       return ok(vehicle)

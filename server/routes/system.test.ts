@@ -53,7 +53,7 @@ describe('list routes', () => {
     expect(body.total).toBe(total)
   })
 
-  it.each(['pageNum=0', 'pageSize=101', 'pageNum=x', 'status=2', 'pageSize=-1'])(
+  it.each(['pageNum=0', 'pageSize=101', 'pageNum=x', 'status=2', 'pageSize=-1', 'pageSize=1e400', 'pageNum=9007199254740993', 'pageSize=0x10', 'pageSize=', 'status=true'])(
     'refuses the paging %s with a clear message',
     async (query) => {
       for (const path of ['/api/system/app/banner/list', '/api/system/notice/list']) {

@@ -27,6 +27,11 @@ const LINE_BREAKS = '\\t\\n\\r'
  */
 const VISIBLE = '(?=[^]*[^\\p{Default_Ignorable_Code_Point}])'
 
+const VISIBLE_TEXT = new RegExp(`^${VISIBLE}`, 'u')
+
+/** Whether a text holds something visible: the `filled` rule of Text, for checks a schema cannot make. */
+export const isFilled = (text: string | undefined): boolean => text !== undefined && VISIBLE_TEXT.test(text)
+
 interface TextOptions {
   /** longest text taken, in characters */
   maxLength: number
