@@ -57,6 +57,21 @@ describe('errors', () => {
   })
 })
 
+describe('malformed requests', () => {
+  it.each([
+    { name: 'a malformed percent escape', url: '/api/%zz', status: 400, msg: '请求地址有误' },
+    { name: 'a malformed escape in a path parameter', url: '/api/system/notice/%E0%A4%A', status: 400, msg: '请求地址有误' },
+    { name: 'a malformed escape outside the API', url: '/%zz', status: 400, msg: '请求地址有误' },
+    { name: 'a broken JSON body', url: '/api/exhibitiData/myCar/add', method: 'POST' as const, payload: '{"plateNo":', type: 'application/json', status: 400, msg: '请求有误' },
+    { name: 'a body of an unknown type', url: '/api/exhibitiData/myCar/add', method: 'POST' as const, payload: 'plateNo=1', type: 'text/csv', status: 415, msg: '请求有误' },
+  ])('answers $name with an envelope', async ({ url, method = 'GET', payload, type, status, msg }) => {
+    const { app } = await buildServer()
+    const res = await app.inject({ method, url, payload, headers: type ? { 'content-type': type } : {} })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ code: status, msg })
+  })
+})
+
 describe('image upload', () => {
   it('stores a picture and serves it back at the absolute url it returns', async () => {
     const { app } = await buildServer()
