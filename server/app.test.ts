@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { originOf } from './context'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from './store'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a0b70000000049454e44ae426082', 'hex')
@@ -70,6 +71,40 @@ describe('malformed requests', () => {
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ code: status, msg })
   })
+})
+
+describe('public addresses', () => {
+  const FORGED = { host: 'evil.test"><script>alert(1)</script>', 'x-forwarded-host': 'evil.test' }
+
+  it('are built on the configured origin, whatever Host the request names', async () => {
+    const { app, ctx } = await buildServer({ publicOrigin: 'https://cars.example:8443/' })
+    const form = multipart('file', 'a.png', PNG)
+    const upload = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, ...FORGED } })
+    expect(upload.json().data.url).toMatch(/^https:\/\/cars\.example:8443\/api\/file\/owner\/files\/[0-9a-f]{32}\.png$/)
+    const token = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const list = await app.inject({ url: '/api/exhibitiData/myCar/list/1', headers: { authorization: token, ...FORGED } })
+    expect(list.json().data[0].drivingLicenseA).toBe('https://cars.example:8443/api/static/seed/licence.png')
+    expect(upload.body + list.body).not.toContain('evil.test')
+  })
+
+  it('are built on the listening address when no origin is configured', async () => {
+    const { app } = await buildServer()
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      const form = multipart('file', 'a.png', PNG)
+      const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, ...FORGED } })
+      expect(res.json().data.url.startsWith(`${address}/api/file/owner/files/`)).toBe(true)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each(['javascript:alert(1)', 'http://cars.example/app', 'https://user:pw@cars.example', 'ftp://cars.example', 'cars.example', 'http://cars.example/?a=1'])(
+    'refuses %s as the public origin',
+    (text) => {
+      expect(() => originOf(text)).toThrow()
+    },
+  )
 })
 
 describe('image upload', () => {

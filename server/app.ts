@@ -37,6 +37,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   app.setValidatorCompiler(validatorCompiler)
   app.setErrorHandler(answerError)
   app.setNotFoundHandler(answerNotFound)
+  app.addHook('onListen', async () => ctx.listeningAt(app.server.address()))
 
   await app.register(
     async (api) => {

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { API_CODE } from '../src/api/codes'
 import { createStore, randomToken, type Store, type TokenInfo } from './store'
@@ -11,6 +12,11 @@ export interface ServiceOptions {
   tokenTtlSeconds?: number
   /** how long after expiry an access token may still be exchanged for a new one */
   refreshGraceSeconds?: number
+  /**
+   * The origin ("https://demo.example:8443") that absolute addresses of this service are built on;
+   * absent: the address the service listens on. Never taken from a request's Host header.
+   */
+  publicOrigin?: string
   /** the built app to serve at "/" (absent: API only) */
   distDir?: string
   /** Fastify's logger setting */
@@ -31,13 +37,31 @@ export interface ServiceContext {
   issueToken(phone: string, kind: TokenInfo['kind']): string
   /** The phone of a valid token of `kind` in the Authorization header, or null. */
   tokenPhone(req: FastifyRequest, kind: TokenInfo['kind'] | 'any'): string | null
-  /** Absolute address of a path of this service, as the app expects stored pictures to be. */
+  /** The origin absolute addresses are built on (see ServiceOptions.publicOrigin). */
+  publicOrigin: string
+  /** Absolute address of a path of this service on the public origin, as the app expects stored pictures to be. */
+  publicUrl(path: string): string
+  /** @deprecated the request plays no part: call publicUrl(path) */
   publicUrl(req: FastifyRequest, path: string): string
+  /** Without a configured origin, builds addresses on the one the service listens on. */
+  listeningAt(address: AddressInfo | string | null): void
   now(): number
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 2 * 60 * 60
 export const DEFAULT_REFRESH_GRACE_SECONDS = 30 * 24 * 60 * 60
+
+/** The origin of an http or https address; throws on anything else (a path, credentials, another scheme). */
+export function originOf(text: string): string {
+  const url = new URL(text)
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash || url.pathname !== '/') {
+    throw new Error(`not an http(s) origin: ${text}`)
+  }
+  return url.origin
+}
+
+/** Before it listens (tests through inject) the service's addresses are on this origin. */
+export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost'
 
 export function createContext(options: ServiceOptions): ServiceContext {
   const store = createStore()
@@ -63,9 +87,17 @@ export function createContext(options: ServiceOptions): ServiceContext {
       if (!info || (kind !== 'any' && info.kind !== kind) || info.expiresAt < ctx.now()) return null
       return info.phone
     },
-    publicUrl(req, path) {
+    publicOrigin: options.publicOrigin ? originOf(options.publicOrigin) : DEFAULT_PUBLIC_ORIGIN,
+    publicUrl(...args: [string] | [FastifyRequest, string]) {
+      const path = args.length === 1 ? args[0] : args[1]
       if (/^https?:\/\//.test(path)) return path
-      return `${req.protocol}://${req.host}${path.startsWith('/') ? '' : '/'}${path}`
+      return `${ctx.publicOrigin}${path.startsWith('/') ? '' : '/'}${path}`
+    },
+    listeningAt(address) {
+      if (options.publicOrigin || !address || typeof address === 'string') return
+      // a wildcard address names no host a browser can reach
+      const host = ['0.0.0.0', '::'].includes(address.address) ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address
+      ctx.publicOrigin = `http://${host}:${address.port}`
     },
   }
   return ctx

@@ -6,6 +6,7 @@ const apiPort = Number(process.env.API_PORT ?? 8080)
 const { app } = await buildServer({
   staffKey: process.env.STAFF_KEY || undefined,
   testRoutes: process.env.TEST_ROUTES === '1',
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 })
 await app.listen({ port: apiPort, host: '127.0.0.1' })

@@ -9,6 +9,8 @@ const { app } = await buildServer({
   staffKey: process.env.STAFF_KEY || undefined,
   testRoutes: process.env.TEST_ROUTES === '1',
   tokenTtlSeconds: process.env.TOKEN_TTL_SECONDS ? Number(process.env.TOKEN_TTL_SECONDS) : undefined,
+  // absent: the listening address
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 })
 

@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { API_CODE } from '../../src/api/codes'
 import { fail, ok, TOKEN_EXPIRED_MSG, type ServiceContext } from '../context'
@@ -42,8 +42,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
   const { store } = ctx
 
   /** The review record as the app receives it: the stored picture as an absolute address. */
-  function reviewForApp(req: FastifyRequest, review: ReviewRecord): ReviewRecord {
-    return { ...review, drivingLicenseA: review.drivingLicenseA ? ctx.publicUrl(req, review.drivingLicenseA) : '' }
+  function reviewForApp(review: ReviewRecord): ReviewRecord {
+    return { ...review, drivingLicenseA: review.drivingLicenseA ? ctx.publicUrl(review.drivingLicenseA) : '' }
   }
 
   /** Uses up the number's code for `purpose`; the message to answer with, or '' when the code was right. */
@@ -104,7 +104,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
       const owner = store.owners.get(phone)
       return ok({
         access_token: ctx.issueToken(phone, 'upload'),
-        userOwnerReview: owner ? reviewForApp(req, owner.review) : null,
+        userOwnerReview: owner ? reviewForApp(owner.review) : null,
       })
     },
   )
@@ -121,7 +121,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
       const { auditStatus, auditRemarks } = owner.review
       if (auditStatus === 1) return ok({ access_token: ctx.issueToken(phone, 'access') })
       const msg = auditStatus === 2 ? `${MSG_REJECTED}${auditRemarks}` : MSG_PENDING
-      return fail(API_CODE.notApproved, msg, { access_token: ctx.issueToken(phone, 'upload'), owner_review: reviewForApp(req, owner.review) })
+      return fail(API_CODE.notApproved, msg, { access_token: ctx.issueToken(phone, 'upload'), owner_review: reviewForApp(owner.review) })
     },
   )
 

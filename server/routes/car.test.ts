@@ -216,8 +216,9 @@ describe('vehicle routes', () => {
       expect(seeded(CURRENT).bindingStatus).toBe(1)
     })
 
-    it.each([{ lon: '121.47', lat: 31.23 }, { lon: 121.47, lat: null }, { lon: 1e400, lat: 30 }])('autoStatus refuses the position %j', async (body) => {
-      const res = await send('PUT', '/autoStatus', owner, body)
+    // raw JSON: JSON.parse reads 1e400 as Infinity
+    it.each(['{"lon":"121.47","lat":31.23}', '{"lon":121.47,"lat":null}', '{"lon":1e400,"lat":30}', '{"lon":-1e400,"lat":30}'])('autoStatus refuses the position %s', async (body) => {
+      const res = await demo.app.inject({ method: 'PUT', url: `${BASE}/autoStatus`, headers: { authorization: owner, 'content-type': 'application/json' }, payload: body })
       expect(res.json()).toEqual({ code: 400, msg: '位置信息有误' })
     })
   })

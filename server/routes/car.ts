@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, requireOwner, type ServiceContext } from '../context'
 import { timeText, type Vehicle } from '../store'
@@ -53,8 +53,8 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
   const ownVehicles = (phone: string) => store.vehicles.filter((v) => v.ownerPhone === phone)
 
   /** A vehicle as the app receives it: no owner field, the licence photo as an absolute address. */
-  function toRecord(req: FastifyRequest, v: Vehicle) {
-    const record: Partial<Vehicle> = { ...v, drivingLicenseA: v.drivingLicenseA ? ctx.publicUrl(req, v.drivingLicenseA) : '' }
+  function toRecord(v: Vehicle) {
+    const record: Partial<Vehicle> = { ...v, drivingLicenseA: v.drivingLicenseA ? ctx.publicUrl(v.drivingLicenseA) : '' }
     delete record.ownerPhone
     return record
   }
@@ -67,7 +67,7 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
       if (!phone) return reply
       // "0": the vehicles that can be driven and reported on; "1": every vehicle on the account
       const list = ownVehicles(phone).filter((v) => req.params.scope === '1' || v.auditStatus === 1)
-      return ok(list.map((v) => toRecord(req, v)))
+      return ok(list.map(toRecord))
     },
   )
 
@@ -96,7 +96,7 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
         creationTime: timeText(ctx.now()),
       }
       store.vehicles.push(vehicle)
-      return ok(toRecord(req, vehicle))
+      return ok(toRecord(vehicle))
     },
   )
 
@@ -117,7 +117,7 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
       if (ownVehicles(phone).some((v) => v !== vehicle && v.plateNo === req.body.plateNo)) return refuse(reply, 400, MSG.duplicatePlate)
       // the correction goes back to review; what the app sends of the review and binding state is ignored
       Object.assign(vehicle, licenceFields(req.body), { auditStatus: 0, auditRemarks: '' })
-      return ok(toRecord(req, vehicle))
+      return ok(toRecord(vehicle))
     },
   )
 

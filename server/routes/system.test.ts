@@ -5,8 +5,12 @@ import { SEED_OWNER_PHONE } from '../store'
 let demo: DemoService
 let token: string
 
+const ORIGIN = 'http://demo.test:8080'
+/** A Host that, reflected, would break out of an attribute and plant a script. */
+const FORGED_HOST = 'evil.test"><img src=x onerror=alert(1)>'
+
 beforeEach(async () => {
-  demo = await buildServer()
+  demo = await buildServer({ publicOrigin: ORIGIN })
   token = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
 })
 
@@ -15,10 +19,11 @@ afterEach(async () => {
 })
 
 async function get(url: string, authorization: string | null = token) {
-  const res = await demo.app.inject({ method: 'GET', url, headers: authorization ? { authorization, host: 'demo.test:8080' } : { host: 'demo.test:8080' } })
+  const res = await demo.app.inject({ method: 'GET', url, headers: authorization ? { authorization, host: FORGED_HOST } : { host: FORGED_HOST } })
   return { status: res.statusCode, body: res.json() }
 }
 
+// every request of these tests carries the forged Host: no address may show it
 describe('list routes', () => {
   it('answers the banners in their stored order with absolute pictures and web links', async () => {
     const { status, body } = await get('/api/system/app/banner/list?pageNum=1&pageSize=4&status=0')
@@ -33,6 +38,7 @@ describe('list routes', () => {
     })
     // an app page path stays a path
     expect(body.rows[2]).toMatchObject({ linkType: '0', linkUrl: '/pages/my/help/help' })
+    expect(JSON.stringify(body)).not.toContain('evil.test')
   })
 
   it('answers the notices newest first, without their content', async () => {
@@ -76,6 +82,7 @@ describe('notice detail', () => {
     expect(body.data.noticeContent).toContain('<strong>')
     const other = await get('/api/system/notice/202')
     expect(other.body.data.noticeContent).toContain('href="http://demo.test:8080/api/static/pages/safety.html"')
+    expect(JSON.stringify([body, other.body])).not.toContain('evil.test')
   })
 
   it.each(['999', 'abc', '201x'])('answers 404 for the unknown notice %s', async (id) => {

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Static } from 'typebox'
 import { API_CODE } from '../../src/api/codes'
@@ -19,15 +18,15 @@ function page<T extends { status: number }>(rows: readonly T[], query: ListQuery
 }
 
 /** A service-relative address ("/api/…") made absolute, as the app expects stored files to be. */
-function absolute(ctx: ServiceContext, req: FastifyRequest, address: string): string {
-  return address.startsWith('/') && !address.startsWith('//') ? ctx.publicUrl(req, address) : address
+function absolute(ctx: ServiceContext, address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? ctx.publicUrl(address) : address
 }
 
-function bannerRow(ctx: ServiceContext, req: FastifyRequest, banner: Banner) {
+function bannerRow(ctx: ServiceContext, banner: Banner) {
   return {
     ...banner,
-    imageUrl: absolute(ctx, req, banner.imageUrl),
-    linkUrl: banner.linkType === '1' ? absolute(ctx, req, banner.linkUrl) : banner.linkUrl,
+    imageUrl: absolute(ctx, banner.imageUrl),
+    linkUrl: banner.linkType === '1' ? absolute(ctx, banner.linkUrl) : banner.linkUrl,
   }
 }
 
@@ -37,8 +36,8 @@ function noticeRow({ noticeId, noticeTitle, createTime, status }: Notice) {
 }
 
 /** Pictures and links that the editors gave as service paths, made absolute like every other stored file. */
-function absoluteContent(ctx: ServiceContext, req: FastifyRequest, html: string): string {
-  return html.replace(/(\s(?:src|href)=")(\/(?!\/)[^"]*)"/g, (_m, attr: string, path: string) => `${attr}${ctx.publicUrl(req, path)}"`)
+function absoluteContent(ctx: ServiceContext, html: string): string {
+  return html.replace(/(\s(?:src|href)=")(\/(?!\/)[^"]*)"/g, (_m, attr: string, path: string) => `${attr}${ctx.publicUrl(path)}"`)
 }
 
 export const systemRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
@@ -50,7 +49,7 @@ export const systemRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
     async (req, reply) => {
       if (!requireOwner(ctx, req, reply)) return reply
       const answer = page(ctx.store.banners, req.query)
-      return { ...answer, rows: answer.rows.map((b) => bannerRow(ctx, req, b)) }
+      return { ...answer, rows: answer.rows.map((b) => bannerRow(ctx, b)) }
     },
   )
 
@@ -74,7 +73,7 @@ export const systemRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
       const notice = ctx.store.notices.find((n) => String(n.noticeId) === req.params.id)
       if (!notice) return reply.code(404).send(fail(404, '公告不存在'))
       const { noticeId, noticeTitle, noticeContent, createTime } = notice
-      return ok({ noticeId, noticeTitle, noticeContent: absoluteContent(ctx, req, noticeContent), createTime })
+      return ok({ noticeId, noticeTitle, noticeContent: absoluteContent(ctx, noticeContent), createTime })
     },
   )
 

@@ -49,7 +49,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
     // 128 random bits: a stored picture's address cannot be guessed
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     ctx.store.files.set(name, { mime: kind.mime, bytes })
-    return ok({ url: ctx.publicUrl(req, `/api/file/owner/files/${name}`), name }, '上传成功')
+    return ok({ url: ctx.publicUrl(`/api/file/owner/files/${name}`), name }, '上传成功')
   })
 
   app.get(

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { Type } from 'typebox'
+import { Type, type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { FiniteNumber, isFilled, SafeInt, Text, validatorCompiler } from './index'
 
-const check = (schema: Parameters<typeof Compile>[0]) => {
+const check = (schema: TSchema) => {
   const compiled = Compile(schema)
   return (value: unknown) => compiled.Check(value)
 }
