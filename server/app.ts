@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import { createContext, type ServiceContext, type ServiceOptions } from './context'
 import { answerError, answerFrameworkError, answerNotFound } from './errors'
 import { validatorCompiler } from './schemas'
+import { addSecurityHeaders } from './security'
 import { authRoutes } from './routes/auth'
 import { ownerRoutes } from './routes/owner'
 import { systemRoutes } from './routes/system'
@@ -38,6 +39,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   app.setErrorHandler(answerError)
   app.setNotFoundHandler(answerNotFound)
   app.addHook('onListen', async () => ctx.listeningAt(app.server.address()))
+  addSecurityHeaders(app, ctx)
 
   await app.register(
     async (api) => {

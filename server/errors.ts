@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './context'
 import { validationMessage } from './schemas'
+import { RESOURCE_POLICY, setSecurityHeaders } from './security'
 
 export const MSG_NOT_FOUND = '接口不存在'
 export const MSG_BAD_REQUEST = '请求有误'
@@ -35,5 +36,7 @@ export function answerNotFound(_req: FastifyRequest, reply: FastifyReply) {
 /** Errors Fastify meets before any route runs, such as a malformed percent escape in the path. */
 export function answerFrameworkError(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   req.log.info({ code: error.code }, 'refused address')
+  // no route, so no hook adds them
+  setSecurityHeaders(reply, RESOURCE_POLICY)
   return reply.code(400).send(fail(400, MSG_BAD_URL))
 }
