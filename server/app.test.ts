@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { originOf } from './context'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from './store'
+import { UNREFERENCED_UPLOAD_TTL_MS } from './uploads'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a0b70000000049454e44ae426082', 'hex')
 
@@ -127,6 +128,87 @@ describe('image upload', () => {
     const { app } = await buildServer()
     const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', ...form })
     expect(res.json().code).toBe(code)
+  })
+})
+
+describe('stored uploads', () => {
+  async function start(options: Parameters<typeof buildServer>[0] = {}) {
+    const service = await buildServer(options)
+    let now = 1_700_000_000_000
+    service.ctx.now = () => now
+    const upload = async (token = '') => {
+      const form = multipart('file', 'a.png', PNG)
+      const res = await service.app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, authorization: token } })
+      now += 1
+      return res.json() as { code: number; msg: string; data: { url: string; name: string } }
+    }
+    const served = async (url: string) => (await service.app.inject(new URL(url).pathname)).statusCode
+    return { ...service, upload, served, later: (ms: number) => void (now += ms) }
+  }
+
+  it('names each picture with 128 random bits', async () => {
+    const s = await start()
+    const names = await Promise.all([s.upload(), s.upload(), s.upload()]).then((all) => all.map((r) => r.data.name))
+    for (const name of names) expect(name).toMatch(/^[0-9a-f]{32}\.png$/)
+    expect(new Set(names).size).toBe(3)
+  })
+
+  it('keeps at most the configured bytes, dropping unnamed pictures oldest first and never a named one', async () => {
+    const s = await start({ uploadStoreMaxBytes: PNG.length * 2 })
+    const named = await s.upload()
+    s.ctx.store.vehicles[0].drivingLicenseA = named.data.url
+    const first = await s.upload()
+    const second = await s.upload()
+    expect([await s.served(named.data.url), await s.served(first.data.url), await s.served(second.data.url)]).toEqual([200, 404, 200])
+    // every byte named: no room is made
+    s.ctx.store.vehicles[1].drivingLicenseA = second.data.url
+    expect(await s.upload()).toEqual({ code: 507, msg: '图片存储空间已满，请稍后再试' })
+    expect(s.ctx.store.files.size).toBe(2)
+  })
+
+  it('drops a picture nobody named within its time, and keeps a named one', async () => {
+    const s = await start()
+    const named = await s.upload()
+    const stale = await s.upload()
+    s.ctx.store.owners.get(SEED_OWNER_PHONE)!.review.drivingLicenseA = named.data.url
+    s.later(UNREFERENCED_UPLOAD_TTL_MS - 10)
+    s.ctx.sweep()
+    expect(await s.served(stale.data.url)).toBe(200)
+    s.later(10)
+    s.ctx.sweep()
+    expect([await s.served(named.data.url), await s.served(stale.data.url)]).toEqual([200, 404])
+  })
+
+  it('deletes an owner\'s pictures with the account, but not a picture another account names', async () => {
+    const s = await start()
+    const token = s.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const own = await s.upload(token)
+    const registration = await s.upload()
+    const shared = await s.upload()
+    const neighbour = await s.upload(s.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))
+    s.ctx.store.owners.get(SEED_OWNER_PHONE)!.review.drivingLicenseA = registration.data.url
+    s.ctx.store.vehicles[0].drivingLicenseA = shared.data.url
+    s.ctx.store.vehicles.push({ ...s.ctx.store.vehicles[0], id: 99, carId: 'C9999', ownerPhone: SEED_SECOND_OWNER_PHONE })
+    const res = await s.app.inject({ url: '/api/exhibitiData/ownerReview/cancelOwnerInfo', headers: { authorization: token } })
+    expect(res.json().code).toBe(200)
+    const status = await Promise.all([own, registration, shared, neighbour].map((u) => s.served(u.data.url)))
+    expect(status).toEqual([404, 404, 200, 200])
+  })
+})
+
+describe('token sweep', () => {
+  it('forgets upload tokens when they expire and access tokens when their refresh grace ends', async () => {
+    const { ctx } = await buildServer({ tokenTtlSeconds: 10, refreshGraceSeconds: 60 })
+    let now = 1_700_000_000_000
+    ctx.now = () => now
+    const access = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const upload = ctx.issueToken(SEED_OWNER_PHONE, 'upload')
+    now += 11_000
+    ctx.sweep()
+    expect([ctx.store.tokens.has(access), ctx.store.tokens.has(upload)]).toEqual([true, false])
+    now += 60_000
+    ctx.sweep()
+    expect(ctx.store.tokens.size).toBe(0)
   })
 })
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { createContext, type ServiceContext, type ServiceOptions } from './context'
+import { createContext, SWEEP_INTERVAL_MS, type ServiceContext, type ServiceOptions } from './context'
 import { answerError, answerFrameworkError, answerNotFound } from './errors'
 import { validatorCompiler } from './schemas'
 import { addSecurityHeaders } from './security'
@@ -40,6 +40,9 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   app.setNotFoundHandler(answerNotFound)
   app.addHook('onListen', async () => ctx.listeningAt(app.server.address()))
   addSecurityHeaders(app, ctx)
+  // expired tokens, codes, counters and stale uploads are forgotten; the timer never holds the process open
+  const sweeper = setInterval(() => ctx.sweep(), SWEEP_INTERVAL_MS).unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   await app.register(
     async (api) => {

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { API_CODE } from '../src/api/codes'
 import { createStore, randomToken, type Store, type TokenInfo } from './store'
+import { UPLOAD_STORE_MAX_BYTES } from './uploads'
 
 export interface ServiceOptions {
   /** test-only routes (reading the last SMS code of a number) */
@@ -17,6 +18,8 @@ export interface ServiceOptions {
    * absent: the address the service listens on. Never taken from a request's Host header.
    */
   publicOrigin?: string
+  /** bytes of uploaded pictures kept in memory, all together */
+  uploadStoreMaxBytes?: number
   /** the built app to serve at "/" (absent: API only) */
   distDir?: string
   /** Fastify's logger setting */
@@ -32,7 +35,7 @@ export interface AppVersionInfo {
 /** What every route file gets: the data, the settings and the token helpers. */
 export interface ServiceContext {
   store: Store
-  options: Required<Pick<ServiceOptions, 'testRoutes' | 'tokenTtlSeconds' | 'refreshGraceSeconds'>> & ServiceOptions
+  options: Required<Pick<ServiceOptions, 'testRoutes' | 'tokenTtlSeconds' | 'refreshGraceSeconds' | 'uploadStoreMaxBytes'>> & ServiceOptions
   version: AppVersionInfo
   issueToken(phone: string, kind: TokenInfo['kind']): string
   /** The phone of a valid token of `kind` in the Authorization header, or null. */
@@ -43,6 +46,10 @@ export interface ServiceContext {
   publicUrl(path: string): string
   /** @deprecated the request plays no part: call publicUrl(path) */
   publicUrl(req: FastifyRequest, path: string): string
+  /** Adds work to the periodic sweep (forgetting what has run out, so memory does not grow). */
+  onSweep(task: () => void): void
+  /** Forgets tokens past any use, expired SMS codes, and whatever the routes added with onSweep. */
+  sweep(): void
   /** Without a configured origin, builds addresses on the one the service listens on. */
   listeningAt(address: AddressInfo | string | null): void
   now(): number
@@ -63,8 +70,12 @@ export function originOf(text: string): string {
 /** Before it listens (tests through inject) the service's addresses are on this origin. */
 export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost'
 
+/** How often the service forgets what has run out. */
+export const SWEEP_INTERVAL_MS = 60 * 1000
+
 export function createContext(options: ServiceOptions): ServiceContext {
   const store = createStore()
+  const sweepers: (() => void)[] = []
   const ctx: ServiceContext = {
     store,
     options: {
@@ -72,6 +83,7 @@ export function createContext(options: ServiceOptions): ServiceContext {
       testRoutes: options.testRoutes ?? false,
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
       refreshGraceSeconds: options.refreshGraceSeconds ?? DEFAULT_REFRESH_GRACE_SECONDS,
+      uploadStoreMaxBytes: options.uploadStoreMaxBytes ?? UPLOAD_STORE_MAX_BYTES,
     },
     version: { versionCode: 200, note: '', updateType: 0 },
     now: () => Date.now(),
@@ -92,6 +104,19 @@ export function createContext(options: ServiceOptions): ServiceContext {
       const path = args.length === 1 ? args[0] : args[1]
       if (/^https?:\/\//.test(path)) return path
       return `${ctx.publicOrigin}${path.startsWith('/') ? '' : '/'}${path}`
+    },
+    onSweep(task) {
+      sweepers.push(task)
+    },
+    sweep() {
+      const now = ctx.now()
+      // an access token stays of use until its refresh grace ends; an upload token until it expires
+      const grace = ctx.options.refreshGraceSeconds * 1000
+      for (const [token, info] of store.tokens) {
+        if (info.expiresAt + (info.kind === 'access' ? grace : 0) < now) store.tokens.delete(token)
+      }
+      for (const [phone, sms] of store.codes) if (sms.expiresAt < now) store.codes.delete(phone)
+      for (const task of sweepers) task()
     },
     listeningAt(address) {
       if (options.publicOrigin || !address || typeof address === 'string') return

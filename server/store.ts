@@ -85,6 +85,10 @@ export interface TokenInfo {
 export interface StoredFile {
   mime: string
   bytes: Buffer
+  /** when it was stored (the service's clock) */
+  storedAt: number
+  /** the owner whose access token uploaded it; absent for uploads during registration */
+  owner?: string
 }
 
 export interface Store {
