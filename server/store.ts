@@ -72,8 +72,11 @@ export interface SmsCode {
   purpose: 'login' | 'register'
   expiresAt: number
   sentAt: number
-  /** wrong guesses so far; the code dies after a few */
-  attempts: number
+  /**
+   * Wrong guesses so far, by client address: an address that guessed wrong a few times is refused
+   * this code, while the owner's own address still may use it.
+   */
+  wrongGuesses: Map<string, number>
 }
 
 export interface TokenInfo {

@@ -8,16 +8,32 @@ import { AUTH_MSG, CodeCheckParams, CodeRequestParams, LoginParams, LoginQuery, 
 import { randomCode, timeText, type ReviewRecord, type SmsCode } from '../store'
 // the app's own plate rule, so that the service refuses exactly the numbers the forms refuse
 import { isPlateNumber } from '../../src/utils/plate'
+import { RateWindow } from '../limits'
 
 /** A code is good for five minutes and for one use. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** One code per number per minute: every request would be a paid SMS. */
 export const SMS_RESEND_MS = 60 * 1000
-/** Wrong guesses a code survives; six digits must not be guessable within its lifetime. */
+/** Wrong guesses a code survives from one client address; six digits must not be guessable within its lifetime. */
 export const SMS_MAX_ATTEMPTS = 5
+/**
+ * Codes sent on the requests of one client address within an hour, whatever the numbers: every code
+ * is a paid SMS. An owner needs a handful (sign-in, registration, a resend or two); ten leave room
+ * for a few phones behind one address and stop a client that walks through numbers.
+ */
+export const SMS_PER_ADDRESS = 10
+export const SMS_ADDRESS_WINDOW_MS = 60 * 60 * 1000
+/**
+ * Wrong guesses one client address may make within an hour, over all numbers: guessing across many
+ * numbers is stopped without counting against any owner.
+ */
+export const GUESSES_PER_ADDRESS = 20
+export const GUESS_WINDOW_MS = 60 * 60 * 1000
 
 export const MSG_NO_ACCOUNT = '该手机号尚未注册，请先注册'
 export const MSG_TOO_FREQUENT = '验证码发送过于频繁，请60秒后再试'
+export const MSG_TOO_MANY_CODES = '验证码请求次数过多，请稍后再试'
+export const MSG_TOO_MANY_GUESSES = '验证码错误次数过多，请稍后再试'
 export const MSG_CODE_WRONG = '验证码错误，请重新输入'
 export const MSG_CODE_MISSING = '请先获取验证码'
 export const MSG_CODE_EXPIRED = '验证码已过期，请重新获取'
@@ -40,21 +56,34 @@ function hashPassword(password: string): string {
 
 export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const { store } = ctx
+  const codesByAddress = new RateWindow(SMS_PER_ADDRESS, SMS_ADDRESS_WINDOW_MS)
+  const guessesByAddress = new RateWindow(GUESSES_PER_ADDRESS, GUESS_WINDOW_MS)
+  ctx.onSweep(() => {
+    for (const window of [codesByAddress, guessesByAddress]) window.sweep(ctx.now())
+  })
 
   /** The review record as the app receives it: the stored picture as an absolute address. */
   function reviewForApp(review: ReviewRecord): ReviewRecord {
     return { ...review, drivingLicenseA: review.drivingLicenseA ? ctx.publicUrl(review.drivingLicenseA) : '' }
   }
 
-  /** Uses up the number's code for `purpose`; the message to answer with, or '' when the code was right. */
-  function consumeCode(phone: string, purpose: SmsCode['purpose'], given: string): string {
+  /**
+   * Uses up the number's code for `purpose`, guessed from client address `address`; the message to
+   * answer with, or '' when the code was right. Wrong guesses count per number and address, so a
+   * stranger's guesses use up the stranger's tries, never the owner's.
+   */
+  function consumeCode(phone: string, purpose: SmsCode['purpose'], given: string, address: string): string {
+    const now = ctx.now()
+    if (guessesByAddress.count(address, now) >= GUESSES_PER_ADDRESS) return MSG_TOO_MANY_GUESSES
     const sms = store.codes.get(phone)
     if (!sms || sms.purpose !== purpose) return MSG_CODE_MISSING
-    if (sms.attempts >= SMS_MAX_ATTEMPTS) return MSG_CODE_EXHAUSTED
-    if (sms.expiresAt < ctx.now()) return MSG_CODE_EXPIRED
+    const wrong = sms.wrongGuesses.get(address) ?? 0
+    if (wrong >= SMS_MAX_ATTEMPTS) return MSG_CODE_EXHAUSTED
+    if (sms.expiresAt < now) return MSG_CODE_EXPIRED
     if (sms.code !== given) {
-      sms.attempts += 1
-      return sms.attempts >= SMS_MAX_ATTEMPTS ? MSG_CODE_EXHAUSTED : MSG_CODE_WRONG
+      sms.wrongGuesses.set(address, wrong + 1)
+      guessesByAddress.add(address, now)
+      return wrong + 1 >= SMS_MAX_ATTEMPTS ? MSG_CODE_EXHAUSTED : MSG_CODE_WRONG
     }
     // a used code is forgotten, so the next one may be asked for at once
     store.codes.delete(phone)
@@ -83,12 +112,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
     { schema: { params: CodeRequestParams } },
     async (req, reply) => {
       const { phone, purpose } = req.params
-      if (purpose === 'login' && !store.owners.has(phone)) return fail(API_CODE.noAccount, MSG_NO_ACCOUNT)
       const now = ctx.now()
+      // every request counts against its address, also one answered "no account": numbers are not walked through
+      if (!codesByAddress.take(req.ip, now)) return reply.code(429).send(fail(429, MSG_TOO_MANY_CODES))
+      if (purpose === 'login' && !store.owners.has(phone)) return fail(API_CODE.noAccount, MSG_NO_ACCOUNT)
       const last = store.codes.get(phone)
       if (last && now - last.sentAt < SMS_RESEND_MS) return reply.code(429).send(fail(429, MSG_TOO_FREQUENT))
       const code = randomCode()
-      store.codes.set(phone, { code, purpose, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, attempts: 0 })
+      store.codes.set(phone, { code, purpose, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, wrongGuesses: new Map() })
       req.log.info(`sms code for ${phone}: ${code}`)
       return ok(undefined, '验证码已发送')
     },
@@ -99,7 +130,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
     { schema: { params: CodeCheckParams } },
     async (req, reply) => {
       const { phone, code } = req.params
-      const refused = consumeCode(phone, 'register', code)
+      const refused = consumeCode(phone, 'register', code, req.ip)
       if (refused) return reply.code(400).send(fail(400, refused))
       const owner = store.owners.get(phone)
       return ok({
@@ -114,7 +145,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
     { schema: { params: LoginParams, querystring: LoginQuery } },
     async (req, reply) => {
       const { phone, code } = req.query
-      const refused = consumeCode(phone, 'login', code)
+      const refused = consumeCode(phone, 'login', code, req.ip)
       if (refused) return reply.code(400).send(fail(400, refused))
       const owner = store.owners.get(phone)
       if (!owner) return fail(API_CODE.noAccount, MSG_NO_ACCOUNT)
