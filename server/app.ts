@@ -6,6 +6,7 @@ import { createContext, SWEEP_INTERVAL_MS, type ServiceContext, type ServiceOpti
 import { answerError, answerFrameworkError, answerNotFound } from './errors'
 import { validatorCompiler } from './schemas'
 import { addSecurityHeaders } from './security'
+import { loggerOptions, RequestLineLog } from './logging'
 import { authRoutes } from './routes/auth'
 import { ownerRoutes } from './routes/owner'
 import { systemRoutes } from './routes/system'
@@ -26,7 +27,9 @@ export interface DemoService {
 /** Builds the demo service with every route; it does not listen. */
 export async function buildServer(options: ServiceOptions = {}): Promise<DemoService> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
+    // one line per request (logging.ts), with secrets taken out of the address
+    logController: new RequestLineLog(),
     bodyLimit: 1024 * 1024,
     // a browser's idle keep-alive connections must not hold up a shutdown
     forceCloseConnections: true,

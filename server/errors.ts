@@ -2,6 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './context'
 import { validationMessage } from './schemas'
 import { RESOURCE_POLICY, setSecurityHeaders } from './security'
+import { noteRefusal, requestLine } from './logging'
 
 export const MSG_NOT_FOUND = '接口不存在'
 export const MSG_BAD_REQUEST = '请求有误'
@@ -16,7 +17,7 @@ export const MSG_INTERNAL = '服务器内部错误'
 export function answerError(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   if (error.validation) {
     const msg = validationMessage(req.routeOptions.schema, error.validationContext, error.validation)
-    req.log.info({ status: 400, msg }, 'refused input')
+    noteRefusal(req, `${error.validationContext ?? 'input'}: ${msg}`)
     return reply.code(400).send(fail(400, msg))
   }
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
@@ -24,8 +25,8 @@ export function answerError(error: FastifyError, req: FastifyRequest, reply: Fas
     req.log.error(error)
     return reply.code(500).send(fail(500, MSG_INTERNAL))
   }
-  // a client's mistake: worth a line, not a stack
-  req.log.info({ status, code: error.code }, 'refused request')
+  // a client's mistake: a reason on its request line, not a stack
+  noteRefusal(req, error.code ?? error.message)
   return reply.code(status).send(fail(status, MSG_BAD_REQUEST))
 }
 
@@ -35,8 +36,9 @@ export function answerNotFound(_req: FastifyRequest, reply: FastifyReply) {
 
 /** Errors Fastify meets before any route runs, such as a malformed percent escape in the path. */
 export function answerFrameworkError(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
-  req.log.info({ code: error.code }, 'refused address')
-  // no route, so no hook adds them
+  // no route: neither the hooks nor the request log see this answer
   setSecurityHeaders(reply, RESOURCE_POLICY)
+  noteRefusal(req, error.code)
+  req.log.info(requestLine(req, 400, 0))
   return reply.code(400).send(fail(400, MSG_BAD_URL))
 }
