@@ -4,7 +4,7 @@ import type { FastifySchema, FastifySchemaCompiler } from 'fastify'
 
 /**
  * TypeBox helpers every route schema is built from. Each schema carries, in `msg`, the Chinese
- * message the owner is told when a value fails it; the one error handler of app.ts answers with the
+ * message the owner is told when a value fails it; the one error handler (errors.ts) answers with the
  * `msg` nearest to the failing value (see validationMessage).
  */
 
