@@ -26,6 +26,15 @@ export const test = base.extend<{ service: Service }>({
     await use({ ...demo, url: address, seen })
     await demo.app.close()
   },
+  // the app must work under the service's Content-Security-Policy: anything it blocks fails the test
+  page: async ({ page }, use) => {
+    const blocked: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) blocked.push(message.text())
+    })
+    await use(page)
+    expect(blocked).toEqual([])
+  },
 })
 
 export { expect }

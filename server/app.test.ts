@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { originOf } from './context'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from './store'
+import { UNREFERENCED_UPLOAD_TTL_MS } from './uploads'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a0b70000000049454e44ae426082', 'hex')
 
@@ -79,12 +81,61 @@ describe('errors', () => {
     const missing = await app.inject('/api/no/such/route')
     expect(missing.json()).toEqual({ code: 404, msg: '接口不存在' })
     const bad = await app.inject('/api/auth/appRefreshToken/not-a-phone')
-    expect(bad.json()).toMatchObject({ code: 400, msg: expect.stringContaining('请求参数有误') })
+    expect(bad.json()).toEqual({ code: 400, msg: '请输入正确的手机号' })
     const boom = await app.inject('/api/boom')
     expect(boom.statusCode).toBe(500)
     expect(boom.body).not.toContain('secret')
     expect(boom.json()).toEqual({ code: 500, msg: '服务器内部错误' })
   })
+})
+
+describe('malformed requests', () => {
+  it.each([
+    { name: 'a malformed percent escape', url: '/api/%zz', status: 400, msg: '请求地址有误' },
+    { name: 'a malformed escape in a path parameter', url: '/api/system/notice/%E0%A4%A', status: 400, msg: '请求地址有误' },
+    { name: 'a malformed escape outside the API', url: '/%zz', status: 400, msg: '请求地址有误' },
+    { name: 'a broken JSON body', url: '/api/exhibitiData/myCar/add', method: 'POST' as const, payload: '{"plateNo":', type: 'application/json', status: 400, msg: '请求有误' },
+    { name: 'a body of an unknown type', url: '/api/exhibitiData/myCar/add', method: 'POST' as const, payload: 'plateNo=1', type: 'text/csv', status: 415, msg: '请求有误' },
+  ])('answers $name with an envelope', async ({ url, method = 'GET', payload, type, status, msg }) => {
+    const { app } = await buildServer()
+    const res = await app.inject({ method, url, payload, headers: type ? { 'content-type': type } : {} })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ code: status, msg })
+  })
+})
+
+describe('public addresses', () => {
+  const FORGED = { host: 'evil.test"><script>alert(1)</script>', 'x-forwarded-host': 'evil.test' }
+
+  it('are built on the configured origin, whatever Host the request names', async () => {
+    const { app, ctx } = await buildServer({ publicOrigin: 'https://cars.example:8443/' })
+    const form = multipart('file', 'a.png', PNG)
+    const upload = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, ...FORGED } })
+    expect(upload.json().data.url).toMatch(/^https:\/\/cars\.example:8443\/api\/file\/owner\/files\/[0-9a-f]{32}\.png$/)
+    const token = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const list = await app.inject({ url: '/api/exhibitiData/myCar/list/1', headers: { authorization: token, ...FORGED } })
+    expect(list.json().data[0].drivingLicenseA).toBe('https://cars.example:8443/api/static/seed/licence.png')
+    expect(upload.body + list.body).not.toContain('evil.test')
+  })
+
+  it('are built on the listening address when no origin is configured', async () => {
+    const { app } = await buildServer()
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      const form = multipart('file', 'a.png', PNG)
+      const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, ...FORGED } })
+      expect(res.json().data.url.startsWith(`${address}/api/file/owner/files/`)).toBe(true)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each(['javascript:alert(1)', 'http://cars.example/app', 'https://user:pw@cars.example', 'ftp://cars.example', 'cars.example', 'http://cars.example/?a=1'])(
+    'refuses %s as the public origin',
+    (text) => {
+      expect(() => originOf(text)).toThrow()
+    },
+  )
 })
 
 describe('image upload', () => {
@@ -110,6 +161,87 @@ describe('image upload', () => {
   })
 })
 
+describe('stored uploads', () => {
+  async function start(options: Parameters<typeof buildServer>[0] = {}) {
+    const service = await buildServer(options)
+    let now = 1_700_000_000_000
+    service.ctx.now = () => now
+    const upload = async (token = '') => {
+      const form = multipart('file', 'a.png', PNG)
+      const res = await service.app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, authorization: token } })
+      now += 1
+      return res.json() as { code: number; msg: string; data: { url: string; name: string } }
+    }
+    const served = async (url: string) => (await service.app.inject(new URL(url).pathname)).statusCode
+    return { ...service, upload, served, later: (ms: number) => void (now += ms) }
+  }
+
+  it('names each picture with 128 random bits', async () => {
+    const s = await start()
+    const names = await Promise.all([s.upload(), s.upload(), s.upload()]).then((all) => all.map((r) => r.data.name))
+    for (const name of names) expect(name).toMatch(/^[0-9a-f]{32}\.png$/)
+    expect(new Set(names).size).toBe(3)
+  })
+
+  it('keeps at most the configured bytes, dropping unnamed pictures oldest first and never a named one', async () => {
+    const s = await start({ uploadStoreMaxBytes: PNG.length * 2 })
+    const named = await s.upload()
+    s.ctx.store.vehicles[0].drivingLicenseA = named.data.url
+    const first = await s.upload()
+    const second = await s.upload()
+    expect([await s.served(named.data.url), await s.served(first.data.url), await s.served(second.data.url)]).toEqual([200, 404, 200])
+    // every byte named: no room is made
+    s.ctx.store.vehicles[1].drivingLicenseA = second.data.url
+    expect(await s.upload()).toEqual({ code: 507, msg: '图片存储空间已满，请稍后再试' })
+    expect(s.ctx.store.files.size).toBe(2)
+  })
+
+  it('drops a picture nobody named within its time, and keeps a named one', async () => {
+    const s = await start()
+    const named = await s.upload()
+    const stale = await s.upload()
+    s.ctx.store.owners.get(SEED_OWNER_PHONE)!.review.drivingLicenseA = named.data.url
+    s.later(UNREFERENCED_UPLOAD_TTL_MS - 10)
+    s.ctx.sweep()
+    expect(await s.served(stale.data.url)).toBe(200)
+    s.later(10)
+    s.ctx.sweep()
+    expect([await s.served(named.data.url), await s.served(stale.data.url)]).toEqual([200, 404])
+  })
+
+  it('deletes an owner\'s pictures with the account, but not a picture another account names', async () => {
+    const s = await start()
+    const token = s.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const own = await s.upload(token)
+    const registration = await s.upload()
+    const shared = await s.upload()
+    const neighbour = await s.upload(s.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))
+    s.ctx.store.owners.get(SEED_OWNER_PHONE)!.review.drivingLicenseA = registration.data.url
+    s.ctx.store.vehicles[0].drivingLicenseA = shared.data.url
+    s.ctx.store.vehicles.push({ ...s.ctx.store.vehicles[0], id: 99, carId: 'C9999', ownerPhone: SEED_SECOND_OWNER_PHONE })
+    const res = await s.app.inject({ url: '/api/exhibitiData/ownerReview/cancelOwnerInfo', headers: { authorization: token } })
+    expect(res.json().code).toBe(200)
+    const status = await Promise.all([own, registration, shared, neighbour].map((u) => s.served(u.data.url)))
+    expect(status).toEqual([404, 404, 200, 200])
+  })
+})
+
+describe('token sweep', () => {
+  it('forgets upload tokens when they expire and access tokens when their refresh grace ends', async () => {
+    const { ctx } = await buildServer({ tokenTtlSeconds: 10, refreshGraceSeconds: 60 })
+    let now = 1_700_000_000_000
+    ctx.now = () => now
+    const access = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const upload = ctx.issueToken(SEED_OWNER_PHONE, 'upload')
+    now += 11_000
+    ctx.sweep()
+    expect([ctx.store.tokens.has(access), ctx.store.tokens.has(upload)]).toEqual([true, false])
+    now += 60_000
+    ctx.sweep()
+    expect(ctx.store.tokens.size).toBe(0)
+  })
+})
+
 describe('staff routes', () => {
   it('are off without a configured key and refuse a wrong key', async () => {
     const off = await buildServer()
@@ -117,6 +249,28 @@ describe('staff routes', () => {
     const on = await buildServer({ staffKey: 'k3y' })
     expect((await on.app.inject({ url: '/api/staff/pending', headers: { 'x-staff-key': 'wrong' } })).statusCode).toBe(403)
     expect((await on.app.inject({ url: '/api/staff/pending', headers: { 'x-staff-key': 'k3y' } })).json().code).toBe(200)
+  })
+
+  it.each([
+    { name: 'an approval of null', url: '/api/staff/registrations/13700137000/review', payload: { approve: null } },
+    { name: 'an approval as text', url: '/api/staff/registrations/13700137000/review', payload: { approve: 'true' } },
+    { name: 'an approval as a number', url: '/api/staff/vehicles/C1014/review', payload: { approve: 1 } },
+    { name: 'a rejection with an invisible reason', url: '/api/staff/vehicles/C1014/review', payload: { approve: false, remark: '\u200b' } },
+    { name: 'a rejection with a control character', url: '/api/staff/vehicles/C1014/review', payload: { approve: false, remark: '模糊\u0007' } },
+  ])('refuses $name and changes no review', async ({ url, payload }) => {
+    const { app, ctx } = await buildServer({ staffKey: 'k3y' })
+    const res = await app.inject({ method: 'POST', url, headers: { 'x-staff-key': 'k3y' }, payload })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg: expect.any(String) })
+    expect(ctx.store.owners.get('13700137000')?.review.auditStatus).toBe(0)
+    expect(ctx.store.vehicles.find((v) => v.carId === 'C1014')?.auditStatus).toBe(0)
+  })
+
+  it.each([2 ** 53 + 1, 1.5, '201', 0])('refuses the version code %s and keeps the announced version', async (versionCode) => {
+    const { app, ctx } = await buildServer({ staffKey: 'k3y' })
+    const res = await app.inject({ method: 'PUT', url: '/api/staff/appVersion', headers: { 'x-staff-key': 'k3y' }, payload: { versionCode } })
+    expect(res.json()).toEqual({ code: 400, msg: 'versionCode 须为正整数' })
+    expect(ctx.version.versionCode).toBe(200)
   })
 
   it('approves and rejects with a reason, and announces a version', async () => {

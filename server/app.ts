@@ -1,8 +1,12 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { createContext, fail, type ServiceContext, type ServiceOptions } from './context'
+import { createContext, SWEEP_INTERVAL_MS, type ServiceContext, type ServiceOptions } from './context'
+import { answerError, answerFrameworkError, answerNotFound } from './errors'
+import { validatorCompiler } from './schemas'
+import { addSecurityHeaders } from './security'
+import { loggerOptions, RequestLineLog } from './logging'
 import { authRoutes } from './routes/auth'
 import { ownerRoutes } from './routes/owner'
 import { systemRoutes } from './routes/system'
@@ -26,23 +30,25 @@ export interface DemoService {
 /** Builds the demo service with every route; it does not listen. */
 export async function buildServer(options: ServiceOptions = {}): Promise<DemoService> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
+    // one line per request (logging.ts), with secrets taken out of the address
+    logController: new RequestLineLog(),
     bodyLimit: 1024 * 1024,
     // a browser's idle keep-alive connections must not hold up a shutdown
     forceCloseConnections: true,
-    ajv: { customOptions: { allErrors: false, coerceTypes: 'array', removeAdditional: false, allowUnionTypes: true } },
+    frameworkErrors: answerFrameworkError,
   })
   const ctx = createContext(options)
 
-  app.setErrorHandler((error: FastifyError, req, reply) => {
-    if (error.validation) {
-      return reply.code(400).send(fail(400, `请求参数有误：${error.message}`))
-    }
-    req.log.error(error)
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
-    return reply.code(status).send(fail(status, status === 500 ? '服务器内部错误' : '请求有误'))
-  })
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(404, '接口不存在')))
+  // route schemas are TypeBox schemas (server/schemas/); bodies are checked as sent, never coerced
+  app.setValidatorCompiler(validatorCompiler)
+  app.setErrorHandler(answerError)
+  app.setNotFoundHandler(answerNotFound)
+  app.addHook('onListen', async () => ctx.listeningAt(app.server.address()))
+  addSecurityHeaders(app, ctx)
+  // expired tokens, codes, counters and stale uploads are forgotten; the timer never holds the process open
+  const sweeper = setInterval(() => ctx.sweep(), SWEEP_INTERVAL_MS).unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   await app.register(
     async (api) => {

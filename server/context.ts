@@ -1,5 +1,8 @@
+import type { AddressInfo } from 'node:net'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { API_CODE } from '../src/api/codes'
 import { createStore, randomToken, type Store, type TokenInfo } from './store'
+import { UPLOAD_STORE_MAX_BYTES } from './uploads'
 
 export interface ServiceOptions {
   /** test-only routes (reading the last SMS code of a number) */
@@ -15,6 +18,13 @@ export interface ServiceOptions {
    * arrived still carry it
    */
   replacedTokenGraceSeconds?: number
+  /**
+   * The origin ("https://demo.example:8443") that absolute addresses of this service are built on;
+   * absent: the address the service listens on. Never taken from a request's Host header.
+   */
+  publicOrigin?: string
+  /** bytes of uploaded pictures kept in memory, all together */
+  uploadStoreMaxBytes?: number
   /** the built app to serve at "/" (absent: API only) */
   distDir?: string
   /** Fastify's logger setting */
@@ -30,7 +40,7 @@ export interface AppVersionInfo {
 /** What every route file gets: the data, the settings and the token helpers. */
 export interface ServiceContext {
   store: Store
-  options: Required<Pick<ServiceOptions, 'testRoutes' | 'tokenTtlSeconds' | 'refreshGraceSeconds' | 'replacedTokenGraceSeconds'>> & ServiceOptions
+  options: Required<Pick<ServiceOptions, 'testRoutes' | 'tokenTtlSeconds' | 'refreshGraceSeconds' | 'replacedTokenGraceSeconds' | 'uploadStoreMaxBytes'>> & ServiceOptions
   version: AppVersionInfo
   issueToken(phone: string, kind: TokenInfo['kind']): string
   /**
@@ -40,8 +50,16 @@ export interface ServiceContext {
   retireToken(token: string, successor: string): void
   /** The phone of a valid token of `kind` in the Authorization header, or null. */
   tokenPhone(req: FastifyRequest, kind: TokenInfo['kind'] | 'any'): string | null
-  /** Absolute address of a path of this service, as the app expects stored pictures to be. */
-  publicUrl(req: FastifyRequest, path: string): string
+  /** The origin absolute addresses are built on (see ServiceOptions.publicOrigin). */
+  publicOrigin: string
+  /** Absolute address of a path of this service on the public origin, as the app expects stored pictures to be. */
+  publicUrl(path: string): string
+  /** Adds work to the periodic sweep (forgetting what has run out, so memory does not grow). */
+  onSweep(task: () => void): void
+  /** Forgets tokens past any use, expired SMS codes, and whatever the routes added with onSweep. */
+  sweep(): void
+  /** Without a configured origin, builds addresses on the one the service listens on. */
+  listeningAt(address: AddressInfo | string | null): void
   now(): number
 }
 
@@ -49,8 +67,24 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 2 * 60 * 60
 export const DEFAULT_REFRESH_GRACE_SECONDS = 30 * 24 * 60 * 60
 export const DEFAULT_REPLACED_TOKEN_GRACE_SECONDS = 60
 
+/** The origin of an http or https address; throws on anything else (a path, credentials, another scheme). */
+export function originOf(text: string): string {
+  const url = new URL(text)
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash || url.pathname !== '/') {
+    throw new Error(`not an http(s) origin: ${text}`)
+  }
+  return url.origin
+}
+
+/** Before it listens (tests through inject) the service's addresses are on this origin. */
+export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost'
+
+/** How often the service forgets what has run out. */
+export const SWEEP_INTERVAL_MS = 60 * 1000
+
 export function createContext(options: ServiceOptions): ServiceContext {
   const store = createStore()
+  const sweepers: (() => void)[] = []
   const ctx: ServiceContext = {
     store,
     options: {
@@ -59,6 +93,7 @@ export function createContext(options: ServiceOptions): ServiceContext {
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
       refreshGraceSeconds: options.refreshGraceSeconds ?? DEFAULT_REFRESH_GRACE_SECONDS,
       replacedTokenGraceSeconds: options.replacedTokenGraceSeconds ?? DEFAULT_REPLACED_TOKEN_GRACE_SECONDS,
+      uploadStoreMaxBytes: options.uploadStoreMaxBytes ?? UPLOAD_STORE_MAX_BYTES,
     },
     version: { versionCode: 200, note: '', updateType: 0 },
     now: () => Date.now(),
@@ -81,9 +116,29 @@ export function createContext(options: ServiceOptions): ServiceContext {
       if (info.replacedBy !== undefined && !store.tokens.has(info.replacedBy)) return null
       return info.phone
     },
-    publicUrl(req, path) {
+    publicOrigin: options.publicOrigin ? originOf(options.publicOrigin) : DEFAULT_PUBLIC_ORIGIN,
+    publicUrl(path) {
       if (/^https?:\/\//.test(path)) return path
-      return `${req.protocol}://${req.host}${path.startsWith('/') ? '' : '/'}${path}`
+      return `${ctx.publicOrigin}${path.startsWith('/') ? '' : '/'}${path}`
+    },
+    onSweep(task) {
+      sweepers.push(task)
+    },
+    sweep() {
+      const now = ctx.now()
+      // an access token stays of use until its refresh grace ends; an upload token until it expires
+      const grace = ctx.options.refreshGraceSeconds * 1000
+      for (const [token, info] of store.tokens) {
+        if (info.expiresAt + (info.kind === 'access' ? grace : 0) < now) store.tokens.delete(token)
+      }
+      for (const [phone, sms] of store.codes) if (sms.expiresAt < now) store.codes.delete(phone)
+      for (const task of sweepers) task()
+    },
+    listeningAt(address) {
+      if (options.publicOrigin || !address || typeof address === 'string') return
+      // a wildcard address names no host a browser can reach
+      const host = ['0.0.0.0', '::'].includes(address.address) ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address
+      ctx.publicOrigin = `http://${host}:${address.port}`
     },
   }
   return ctx
@@ -98,7 +153,7 @@ export interface Envelope {
   total?: number
 }
 
-export const ok = (data?: unknown, msg = '操作成功'): Envelope => (data === undefined ? { code: 200, msg } : { code: 200, msg, data })
+export const ok = (data?: unknown, msg = '操作成功'): Envelope => (data === undefined ? { code: API_CODE.ok, msg } : { code: API_CODE.ok, msg, data })
 
 export const fail = (code: number, msg: string, data?: unknown): Envelope => (data === undefined ? { code, msg } : { code, msg, data })
 
@@ -108,7 +163,7 @@ export const TOKEN_EXPIRED_MSG = '登录状态已过期，请重新登录'
 export function requireOwner(ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply): string | null {
   const phone = ctx.tokenPhone(req, 'access')
   if (!phone || !ctx.store.owners.has(phone)) {
-    void reply.code(401).send(fail(401, TOKEN_EXPIRED_MSG))
+    void reply.code(401).send(fail(API_CODE.unauthorized, TOKEN_EXPIRED_MSG))
     return null
   }
   return phone

@@ -1,12 +1,14 @@
 import { spawn } from 'node:child_process'
 import { buildServer } from './app'
+import { logLevelOf } from './logging'
 
 // The demo service on API_PORT, and Vite's dev server (hot reload) proxying /api to it.
 const apiPort = Number(process.env.API_PORT ?? 8080)
 const { app } = await buildServer({
   staffKey: process.env.STAFF_KEY || undefined,
   testRoutes: process.env.TEST_ROUTES === '1',
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+  logger: { level: logLevelOf(process.env.LOG_LEVEL) },
 })
 await app.listen({ port: apiPort, host: '127.0.0.1' })
 

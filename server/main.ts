@@ -1,8 +1,24 @@
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { originOf } from './context'
+import { logLevelOf } from './logging'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
+
+/** A setting read from the environment; a bad one stops the start with its message. */
+function setting<T>(read: () => T): T {
+  try {
+    return read()
+  } catch (error) {
+    console.error((error as Error).message)
+    process.exit(1)
+  }
+}
+
+const level = setting(() => logLevelOf(process.env.LOG_LEVEL))
+// absent: the listening address
+const publicOrigin = setting(() => (process.env.PUBLIC_ORIGIN ? originOf(process.env.PUBLIC_ORIGIN) : undefined))
 
 const { app } = await buildServer({
   distDir: process.env.DIST_DIR ?? fileURLToPath(new URL('../dist/', import.meta.url)),
@@ -10,7 +26,8 @@ const { app } = await buildServer({
   testRoutes: process.env.TEST_ROUTES === '1',
   tokenTtlSeconds: process.env.TOKEN_TTL_SECONDS ? Number(process.env.TOKEN_TTL_SECONDS) : undefined,
   replacedTokenGraceSeconds: process.env.REPLACED_TOKEN_GRACE_SECONDS ? Number(process.env.REPLACED_TOKEN_GRACE_SECONDS) : undefined,
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  publicOrigin,
+  logger: { level },
 })
 
 const close = async () => {
@@ -23,3 +40,6 @@ process.on('SIGTERM', close)
 await app.listen({ port, host })
 console.log(`Vantrel demo service and app: http://${host}:${port}/`)
 if (!process.env.STAFF_KEY) console.log('Staff review routes are off (set STAFF_KEY to turn them on).')
+if (!process.env.PUBLIC_ORIGIN && ['0.0.0.0', '::'].includes(host)) {
+  console.log(`Addresses of pictures and pages are built on http://localhost:${port}; set PUBLIC_ORIGIN to the address phones reach.`)
+}

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import dayjs from 'dayjs'
 
 /** In-memory data of the demo service, seeded the same way at every start. */
 
@@ -71,8 +72,11 @@ export interface SmsCode {
   purpose: 'login' | 'register'
   expiresAt: number
   sentAt: number
-  /** wrong guesses so far; the code dies after a few */
-  attempts: number
+  /**
+   * Wrong guesses so far, by client address: an address that guessed wrong a few times is refused
+   * this code, while the owner's own address still may use it.
+   */
+  wrongGuesses: Map<string, number>
 }
 
 export interface TokenInfo {
@@ -86,6 +90,10 @@ export interface TokenInfo {
 export interface StoredFile {
   mime: string
   bytes: Buffer
+  /** when it was stored (the service's clock) */
+  storedAt: number
+  /** the owner whose access token uploaded it; absent for uploads during registration */
+  owner?: string
 }
 
 export interface Store {
@@ -183,8 +191,10 @@ export function randomCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-/** The time text the service writes: "YYYY-MM-DD HH:mm:ss" in local time. */
-export function nowText(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-}
+/** The time texts the service writes, in local time. */
+export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+
+/** A moment (milliseconds or a date) as the service writes times. */
+export const timeText = (at: number | Date = Date.now()): string => dayjs(at).format(TIME_FORMAT)
+
+export const nowText = (date = new Date()): string => timeText(date)

@@ -2,7 +2,10 @@ import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_PENDING_PHONE, SEED_REJECTED_PHONE } from '../store'
-import { MSG_CODE_EXHAUSTED, MSG_CODE_EXPIRED, MSG_CODE_WRONG, MSG_NO_ACCOUNT, MSG_TOO_FREQUENT, SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS } from './auth'
+import {
+  GUESS_WINDOW_MS, GUESSES_PER_ADDRESS, MSG_CODE_EXHAUSTED, MSG_CODE_EXPIRED, MSG_CODE_WRONG, MSG_NO_ACCOUNT, MSG_TOO_FREQUENT,
+  MSG_TOO_MANY_CODES, MSG_TOO_MANY_GUESSES, SMS_ADDRESS_WINDOW_MS, SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_PER_ADDRESS, SMS_RESEND_MS,
+} from './auth'
 
 const NEW_PHONE = '13512345678'
 const services: DemoService[] = []
@@ -125,6 +128,61 @@ describe('SMS codes', () => {
     const res = await get(s, `/api/auth/verificationPhone/${SEED_REJECTED_PHONE}/${code}`)
     expect(res.data.userOwnerReview).toMatchObject({ phone: SEED_REJECTED_PHONE, auditStatus: 2, auditRemarks: expect.any(String) })
     expect(res.data.userOwnerReview.drivingLicenseA).toMatch(/^http:\/\/.+\/api\/static\/seed\/licence\.png$/)
+  })
+})
+
+describe('SMS abuse', () => {
+  const from = (s: Service, remoteAddress: string, url: string) => s.app.inject({ url, remoteAddress }).then((r) => r.json())
+  const phoneNo = (i: number) => `135${String(10_000_000 + i).slice(-8)}`
+  const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000')
+
+  it(`sends at most ${SMS_PER_ADDRESS} codes an hour on the requests of one address, whatever the numbers`, async () => {
+    const s = await start()
+    const answers = []
+    for (let i = 0; i < 30; i += 1) answers.push((await from(s, '10.0.0.1', `/api/auth/provingPhone/owner/${phoneNo(i)}/register`)).code)
+    expect(answers.filter((c) => c === 200)).toHaveLength(SMS_PER_ADDRESS)
+    expect(answers.slice(SMS_PER_ADDRESS)).toEqual(Array(30 - SMS_PER_ADDRESS).fill(429))
+    expect(s.ctx.store.codes.size).toBe(SMS_PER_ADDRESS)
+    expect(await from(s, '10.0.0.1', `/api/auth/provingPhone/owner/${phoneNo(99)}/register`)).toEqual({ code: 429, msg: MSG_TOO_MANY_CODES })
+    // another address, and the same one an hour later, are served
+    expect((await from(s, '10.0.0.2', `/api/auth/provingPhone/owner/${phoneNo(99)}/register`)).code).toBe(200)
+    s.later(SMS_ADDRESS_WINDOW_MS)
+    expect((await from(s, '10.0.0.1', `/api/auth/provingPhone/owner/${phoneNo(98)}/register`)).code).toBe(200)
+  })
+
+  it('lets the owner use the code after a stranger used up the stranger\'s guesses on it', async () => {
+    const s = await start()
+    const { code } = await requestCode(s, SEED_OWNER_PHONE, 'login')
+    const login = (c: string) => `/api/auth/ownerLogin/v2/dev1/3?phone=${SEED_OWNER_PHONE}&code=${c}`
+    const stranger = []
+    for (let i = 0; i < SMS_MAX_ATTEMPTS + 1; i += 1) stranger.push((await from(s, '203.0.113.9', login(wrongFor(code)))).msg)
+    expect(stranger.at(-1)).toBe(MSG_CODE_EXHAUSTED)
+    expect((await from(s, '203.0.113.9', login(code))).msg).toBe(MSG_CODE_EXHAUSTED)
+    expect((await from(s, '127.0.0.1', login(code))).code).toBe(200)
+  })
+
+  it(`refuses guesses from an address after ${GUESSES_PER_ADDRESS} wrong ones over any numbers`, async () => {
+    const s = await start()
+    const numbers = Array.from({ length: Math.ceil(GUESSES_PER_ADDRESS / (SMS_MAX_ATTEMPTS - 1)) + 1 }, (_, i) => phoneNo(i))
+    const codes = new Map<string, string>()
+    for (const [i, phone] of numbers.entries()) {
+      await from(s, `10.1.0.${i}`, `/api/auth/provingPhone/owner/${phone}/register`)
+      codes.set(phone, s.ctx.store.codes.get(phone)!.code)
+    }
+    let wrong = 0
+    for (const phone of numbers) {
+      for (let i = 0; i < SMS_MAX_ATTEMPTS - 1 && wrong < GUESSES_PER_ADDRESS; i += 1, wrong += 1) {
+        expect((await from(s, '198.51.100.7', `/api/auth/verificationPhone/${phone}/${wrongFor(codes.get(phone)!)}`)).msg).toBe(MSG_CODE_WRONG)
+      }
+    }
+    const last = numbers.at(-1)!
+    expect(await from(s, '198.51.100.7', `/api/auth/verificationPhone/${last}/${codes.get(last)}`)).toEqual({ code: 400, msg: MSG_TOO_MANY_GUESSES })
+    // the owners are not touched: their codes still work from their own addresses
+    expect((await from(s, '10.1.0.9', `/api/auth/verificationPhone/${last}/${codes.get(last)}`)).code).toBe(200)
+    s.later(GUESS_WINDOW_MS)
+    const first = numbers[0]
+    s.ctx.store.codes.get(first)!.expiresAt = s.ctx.now() + 1000
+    expect((await from(s, '198.51.100.7', `/api/auth/verificationPhone/${first}/${codes.get(first)}`)).code).toBe(200)
   })
 })
 

@@ -1,20 +1,39 @@
 import { randomBytes, scryptSync } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { API_CODE } from '../../src/api/codes'
 import { fail, ok, TOKEN_EXPIRED_MSG, type ServiceContext } from '../context'
-import { PHONE_PATTERN, phoneParam } from '../schemas'
-import { nowText, randomCode, type ReviewRecord, type SmsCode } from '../store'
+import { phoneParam } from '../schemas'
+import { AUTH_MSG, CodeCheckParams, CodeRequestParams, LoginParams, LoginQuery, RegisterBody, ResubmitBody } from '../schemas/auth'
+import { randomCode, timeText, type ReviewRecord, type SmsCode } from '../store'
 // the app's own plate rule, so that the service refuses exactly the numbers the forms refuse
 import { isPlateNumber } from '../../src/utils/plate'
+import { RateWindow } from '../limits'
 
 /** A code is good for five minutes and for one use. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** One code per number per minute: every request would be a paid SMS. */
 export const SMS_RESEND_MS = 60 * 1000
-/** Wrong guesses a code survives; six digits must not be guessable within its lifetime. */
+/** Wrong guesses a code survives from one client address; six digits must not be guessable within its lifetime. */
 export const SMS_MAX_ATTEMPTS = 5
+/**
+ * Codes sent on the requests of one client address within an hour, whatever the numbers: every code
+ * is a paid SMS. An owner needs a handful (sign-in, registration, a resend or two); ten leave room
+ * for a few phones behind one address and stop a client that walks through numbers.
+ */
+export const SMS_PER_ADDRESS = 10
+export const SMS_ADDRESS_WINDOW_MS = 60 * 60 * 1000
+/**
+ * Wrong guesses one client address may make within an hour, over all numbers: guessing across many
+ * numbers is stopped without counting against any owner.
+ */
+export const GUESSES_PER_ADDRESS = 20
+export const GUESS_WINDOW_MS = 60 * 60 * 1000
 
 export const MSG_NO_ACCOUNT = '该手机号尚未注册，请先注册'
 export const MSG_TOO_FREQUENT = '验证码发送过于频繁，请60秒后再试'
+export const MSG_TOO_MANY_CODES = '验证码请求次数过多，请稍后再试'
+export const MSG_TOO_MANY_GUESSES = '验证码错误次数过多，请稍后再试'
 export const MSG_CODE_WRONG = '验证码错误，请重新输入'
 export const MSG_CODE_MISSING = '请先获取验证码'
 export const MSG_CODE_EXPIRED = '验证码已过期，请重新获取'
@@ -23,135 +42,10 @@ export const MSG_PENDING = '您的注册信息正在审核中，请耐心等待'
 export const MSG_REJECTED = '您的注册信息未通过审核：'
 export const MSG_UPLOAD_TOKEN = '注册凭证已失效，请重新获取验证码'
 
-const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
-/** The plate's shape for the schema; the handlers then apply the full plate rule. */
-const PLATE_PATTERN = `^[${PROVINCES}][A-Z][A-Z0-9挂学警港澳]{5,6}$`
-/** 17 characters without I, O and Q; the ninth a digit or X; the last five digits. */
-const VIN_PATTERN = '^[A-HJ-NPR-Z0-9]{8}[0-9X][A-HJ-NPR-Z0-9]{3}[0-9]{5}$'
-const PICTURE_URL_PATTERN = '^https?://'
-const CODE_PATTERN = '^[0-9]{6}$'
-
-const pictureUrl = { type: 'string', maxLength: 500, pattern: PICTURE_URL_PATTERN } as const
-const shortText = (maxLength: number) => ({ type: 'string', maxLength }) as const
-
-const codeRequestParams = {
-  type: 'object',
-  required: ['phone', 'purpose'],
-  properties: {
-    phone: { type: 'string', pattern: PHONE_PATTERN },
-    purpose: { type: 'string', enum: ['login', 'register'] },
-  },
-} as const
-
-const codeCheckParams = {
-  type: 'object',
-  required: ['phone', 'code'],
-  properties: {
-    phone: { type: 'string', pattern: PHONE_PATTERN },
-    code: { type: 'string', pattern: CODE_PATTERN },
-  },
-} as const
-
-const loginParams = {
-  type: 'object',
-  required: ['cid'],
-  properties: { cid: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const
-
-/** Sign-in carries the number and the code in its query, as the code check does in its path. */
-const loginQuery = codeCheckParams
-
-const registerBody = {
-  type: 'object',
-  required: ['phone', 'userName', 'password', 'plateNo', 'vin', 'drivingLicenseA', 'clientId'],
-  additionalProperties: false,
-  properties: {
-    phone: { type: 'string', pattern: PHONE_PATTERN },
-    userName: { type: 'string', pattern: PHONE_PATTERN },
-    password: { type: 'string', minLength: 8, maxLength: 128 },
-    plateNo: { type: 'string', pattern: PLATE_PATTERN },
-    vin: { type: 'string', pattern: VIN_PATTERN },
-    drivingLicenseA: pictureUrl,
-    drivingLicenseB: shortText(500),
-    clientId: shortText(64),
-  },
-} as const
-
-// the app sends the whole record back; fields this route does not read are ignored
-const resubmitBody = {
-  type: 'object',
-  required: ['phone', 'plateNo', 'vin', 'drivingLicenseA'],
-  properties: {
-    phone: { type: 'string', pattern: PHONE_PATTERN },
-    plateNo: { type: 'string', pattern: PLATE_PATTERN },
-    vin: { type: 'string', pattern: VIN_PATTERN },
-    drivingLicenseA: pictureUrl,
-    drivingLicenseB: shortText(500),
-    userName: shortText(20),
-    clientId: shortText(64),
-    auditRemarks: shortText(200),
-    creationTime: shortText(32),
-  },
-} as const
-
-interface RegisterBody {
-  phone: string
-  userName: string
-  password: string
-  plateNo: string
-  vin: string
-  drivingLicenseA: string
-  drivingLicenseB?: string
-  clientId: string
-}
-
-interface ResubmitBody {
-  phone: string
-  plateNo: string
-  vin: string
-  drivingLicenseA: string
-}
-
-/** What the owner is told when a field fails its schema, by field name. */
-const FIELD_MESSAGES: Record<string, string> = {
-  phone: '请输入正确的手机号',
-  userName: '用户名须与手机号一致',
-  password: '密码长度应为8到128位',
-  plateNo: '请输入正确的车牌号',
-  vin: '请输入正确的车架号',
-  drivingLicenseA: '请上传行驶证照片',
-  drivingLicenseB: '行驶证副页地址过长',
-  clientId: '设备标识有误',
-  cid: '设备标识有误',
-  code: '请输入6位数字验证码',
-  purpose: '验证码用途有误',
-  auditRemarks: '审核备注过长',
-  creationTime: '提交时间有误',
-}
-
-interface SchemaError {
-  instancePath?: string
-  params?: { missingProperty?: string; additionalProperty?: string }
-}
-
-/** A Chinese message naming the first field that failed validation. */
-function validationMessage(error: Error & { validation?: SchemaError[] }): string {
-  const first = error.validation?.[0]
-  const field = first?.params?.missingProperty ?? first?.instancePath?.split('/').pop() ?? ''
-  if (first?.params?.additionalProperty) return `不支持的字段：${first.params.additionalProperty}`
-  return FIELD_MESSAGES[field] ?? '请求参数有误'
-}
-
-function refuseInvalid(req: FastifyRequest, reply: FastifyReply): boolean {
-  if (!req.validationError) return false
-  void reply.code(400).send(fail(400, validationMessage(req.validationError)))
-  return true
-}
-
 /** Refuses a body whose plate number passes the schema's shape but not the plate rule. */
 function refuseBadPlate(plateNo: string, reply: FastifyReply): boolean {
   if (isPlateNumber(plateNo)) return false
-  void reply.code(400).send(fail(400, FIELD_MESSAGES.plateNo))
+  void reply.code(400).send(fail(400, AUTH_MSG.plateNo))
   return true
 }
 
@@ -160,23 +54,36 @@ function hashPassword(password: string): string {
   return `scrypt:${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
 }
 
-export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const { store } = ctx
+  const codesByAddress = new RateWindow(SMS_PER_ADDRESS, SMS_ADDRESS_WINDOW_MS)
+  const guessesByAddress = new RateWindow(GUESSES_PER_ADDRESS, GUESS_WINDOW_MS)
+  ctx.onSweep(() => {
+    for (const window of [codesByAddress, guessesByAddress]) window.sweep(ctx.now())
+  })
 
   /** The review record as the app receives it: the stored picture as an absolute address. */
-  function reviewForApp(req: FastifyRequest, review: ReviewRecord): ReviewRecord {
-    return { ...review, drivingLicenseA: review.drivingLicenseA ? ctx.publicUrl(req, review.drivingLicenseA) : '' }
+  function reviewForApp(review: ReviewRecord): ReviewRecord {
+    return { ...review, drivingLicenseA: review.drivingLicenseA ? ctx.publicUrl(review.drivingLicenseA) : '' }
   }
 
-  /** Uses up the number's code for `purpose`; the message to answer with, or '' when the code was right. */
-  function consumeCode(phone: string, purpose: SmsCode['purpose'], given: string): string {
+  /**
+   * Uses up the number's code for `purpose`, guessed from client address `address`; the message to
+   * answer with, or '' when the code was right. Wrong guesses count per number and address, so a
+   * stranger's guesses use up the stranger's tries, never the owner's.
+   */
+  function consumeCode(phone: string, purpose: SmsCode['purpose'], given: string, address: string): string {
+    const now = ctx.now()
+    if (guessesByAddress.count(address, now) >= GUESSES_PER_ADDRESS) return MSG_TOO_MANY_GUESSES
     const sms = store.codes.get(phone)
     if (!sms || sms.purpose !== purpose) return MSG_CODE_MISSING
-    if (sms.attempts >= SMS_MAX_ATTEMPTS) return MSG_CODE_EXHAUSTED
-    if (sms.expiresAt < ctx.now()) return MSG_CODE_EXPIRED
+    const wrong = sms.wrongGuesses.get(address) ?? 0
+    if (wrong >= SMS_MAX_ATTEMPTS) return MSG_CODE_EXHAUSTED
+    if (sms.expiresAt < now) return MSG_CODE_EXPIRED
     if (sms.code !== given) {
-      sms.attempts += 1
-      return sms.attempts >= SMS_MAX_ATTEMPTS ? MSG_CODE_EXHAUSTED : MSG_CODE_WRONG
+      sms.wrongGuesses.set(address, wrong + 1)
+      guessesByAddress.add(address, now)
+      return wrong + 1 >= SMS_MAX_ATTEMPTS ? MSG_CODE_EXHAUSTED : MSG_CODE_WRONG
     }
     // a used code is forgotten, so the next one may be asked for at once
     store.codes.delete(phone)
@@ -184,7 +91,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
   }
 
   // A new token only for the holder of this phone's own access token (expired within the grace period).
-  app.get<{ Params: { phone: string } }>(
+  app.get(
     '/auth/appRefreshToken/:phone',
     { schema: { params: phoneParam } },
     async (req, reply) => {
@@ -202,66 +109,65 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
   )
 
   // Stands in for the SMS gateway: the code goes to the service log.
-  app.get<{ Params: { phone: string; purpose: SmsCode['purpose'] } }>(
+  app.get(
     '/auth/provingPhone/owner/:phone/:purpose',
-    { schema: { params: codeRequestParams }, attachValidation: true },
+    { schema: { params: CodeRequestParams } },
     async (req, reply) => {
-      if (refuseInvalid(req, reply)) return reply
       const { phone, purpose } = req.params
-      if (purpose === 'login' && !store.owners.has(phone)) return fail(525, MSG_NO_ACCOUNT)
       const now = ctx.now()
+      // every request counts against its address, also one answered "no account": numbers are not walked through
+      if (!codesByAddress.take(req.ip, now)) return reply.code(429).send(fail(429, MSG_TOO_MANY_CODES))
+      if (purpose === 'login' && !store.owners.has(phone)) return fail(API_CODE.noAccount, MSG_NO_ACCOUNT)
       const last = store.codes.get(phone)
       if (last && now - last.sentAt < SMS_RESEND_MS) return reply.code(429).send(fail(429, MSG_TOO_FREQUENT))
       const code = randomCode()
-      store.codes.set(phone, { code, purpose, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, attempts: 0 })
+      store.codes.set(phone, { code, purpose, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, wrongGuesses: new Map() })
       req.log.info(`sms code for ${phone}: ${code}`)
       return ok(undefined, '验证码已发送')
     },
   )
 
-  app.get<{ Params: { phone: string; code: string } }>(
+  app.get(
     '/auth/verificationPhone/:phone/:code',
-    { schema: { params: codeCheckParams }, attachValidation: true },
+    { schema: { params: CodeCheckParams } },
     async (req, reply) => {
-      if (refuseInvalid(req, reply)) return reply
       const { phone, code } = req.params
-      const refused = consumeCode(phone, 'register', code)
+      const refused = consumeCode(phone, 'register', code, req.ip)
       if (refused) return reply.code(400).send(fail(400, refused))
       const owner = store.owners.get(phone)
       return ok({
         access_token: ctx.issueToken(phone, 'upload'),
-        userOwnerReview: owner ? reviewForApp(req, owner.review) : null,
+        userOwnerReview: owner ? reviewForApp(owner.review) : null,
       })
     },
   )
 
-  app.get<{ Params: { cid: string }; Querystring: { phone: string; code: string } }>(
+  app.get(
     '/auth/ownerLogin/v2/:cid/3',
-    { schema: { params: loginParams, querystring: loginQuery }, attachValidation: true },
+    { schema: { params: LoginParams, querystring: LoginQuery } },
     async (req, reply) => {
-      if (refuseInvalid(req, reply)) return reply
       const { phone, code } = req.query
-      const refused = consumeCode(phone, 'login', code)
+      const refused = consumeCode(phone, 'login', code, req.ip)
       if (refused) return reply.code(400).send(fail(400, refused))
       const owner = store.owners.get(phone)
-      if (!owner) return fail(525, MSG_NO_ACCOUNT)
+      if (!owner) return fail(API_CODE.noAccount, MSG_NO_ACCOUNT)
       const { auditStatus, auditRemarks } = owner.review
       if (auditStatus === 1) return ok({ access_token: ctx.issueToken(phone, 'access') })
       const msg = auditStatus === 2 ? `${MSG_REJECTED}${auditRemarks}` : MSG_PENDING
-      return fail(514, msg, { access_token: ctx.issueToken(phone, 'upload'), owner_review: reviewForApp(req, owner.review) })
+      return fail(API_CODE.notApproved, msg, { access_token: ctx.issueToken(phone, 'upload'), owner_review: reviewForApp(owner.review) })
     },
   )
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/auth/registerCarOwner',
-    { schema: { body: registerBody }, attachValidation: true },
+    { schema: { body: RegisterBody } },
     async (req, reply) => {
       const holder = ctx.tokenPhone(req, 'upload')
       if (!holder) return reply.code(403).send(fail(403, MSG_UPLOAD_TOKEN))
-      if (refuseInvalid(req, reply) || refuseBadPlate(req.body.plateNo, reply)) return reply
+      if (refuseBadPlate(req.body.plateNo, reply)) return reply
       const body = req.body
       if (body.phone !== holder) return reply.code(403).send(fail(403, '注册手机号与验证的手机号不一致'))
-      if (body.userName !== body.phone) return reply.code(400).send(fail(400, FIELD_MESSAGES.userName))
+      if (body.userName !== body.phone) return reply.code(400).send(fail(400, AUTH_MSG.userName))
       const existing = store.owners.get(body.phone)
       if (existing) {
         const msg = existing.review.auditStatus === 1 ? '该手机号已注册，请直接登录' : '该手机号已提交注册，请勿重复提交'
@@ -278,20 +184,20 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
         clientId: body.clientId,
         auditStatus: 0,
         auditRemarks: '',
-        creationTime: nowText(new Date(ctx.now())),
+        creationTime: timeText(ctx.now()),
       }
       store.owners.set(body.phone, { phone: body.phone, review, passwordHash: hashPassword(body.password) })
       return ok(undefined, '注册信息已提交')
     },
   )
 
-  app.post<{ Body: ResubmitBody }>(
+  app.post(
     '/exhibitiData/ownerReview/updateCarUserInfo',
-    { schema: { body: resubmitBody }, attachValidation: true },
+    { schema: { body: ResubmitBody } },
     async (req, reply) => {
       const holder = ctx.tokenPhone(req, 'upload')
       if (!holder) return reply.code(403).send(fail(403, MSG_UPLOAD_TOKEN))
-      if (refuseInvalid(req, reply) || refuseBadPlate(req.body.plateNo, reply)) return reply
+      if (refuseBadPlate(req.body.plateNo, reply)) return reply
       const body = req.body
       if (body.phone !== holder) return reply.code(403).send(fail(403, '审核信息与当前账号不一致'))
       const owner = store.owners.get(holder)
@@ -303,14 +209,14 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
         drivingLicenseA: body.drivingLicenseA,
         auditStatus: 0,
         auditRemarks: '',
-        creationTime: nowText(new Date(ctx.now())),
+        creationTime: timeText(ctx.now()),
       })
       return ok(undefined, '注册信息已重新提交')
     },
   )
 
   if (ctx.options.testRoutes) {
-    app.get<{ Params: { phone: string } }>(
+    app.get(
       '/test/sms/:phone',
       { schema: { params: phoneParam } },
       async (req, reply) => {

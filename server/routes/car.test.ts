@@ -102,6 +102,11 @@ describe('vehicle routes', () => {
       expect(added.id).toEqual(expect.any(Number))
     })
 
+    it('takes a field of spaces as filled, as the form does', async () => {
+      const res = await send('POST', '/add', other, { ...newVehicle, ownerAll: '   ' })
+      expect(res.json()).toMatchObject({ code: 200, data: { ownerAll: '   ' } })
+    })
+
     it(`allows ${MAX_VEHICLES_PER_OWNER} vehicles per owner and refuses one more`, async () => {
       const fifth = await send('POST', '/add', owner, newVehicle)
       expect(fifth.json()).toMatchObject({ code: 200 })
@@ -125,7 +130,6 @@ describe('vehicle routes', () => {
       { name: 'a VIN in small letters', body: { ...newVehicle, vin: 'lfwsrxrj5k1a00009' }, msg: '请输入正确的车架号' },
       { name: 'a VIN of 16 characters', body: { ...newVehicle, vin: 'LFWSRXRJ5K1A0000' }, msg: '请输入正确的车架号' },
       { name: 'no engine number', body: { ...newVehicle, engineNo: '' }, msg: '请输入发动机号' },
-      { name: 'an owner of spaces only', body: { ...newVehicle, ownerAll: '   ' }, msg: '请输入所有人' },
       { name: 'a local photo path', body: { ...newVehicle, drivingLicenseA: 'blob:http://x/1' }, msg: '请上传行驶证照片' },
       { name: 'a script address as photo', body: { ...newVehicle, drivingLicenseA: 'javascript:alert(1)' }, msg: '请上传行驶证照片' },
       { name: 'a list instead of a record', body: [newVehicle], msg: '请求参数有误' },
@@ -170,6 +174,52 @@ describe('vehicle routes', () => {
       const res = await send('PUT', '/edit', owner, newVehicle)
       expect(res.statusCode).toBe(400)
       expect(res.json()).toEqual({ code: 400, msg: '车辆编号有误' })
+    })
+  })
+
+  describe('strict input', () => {
+    // values that a lenient validator would store as texts, or that no text field may hold
+    const vectors = [
+      { name: 'a number', value: 12345 },
+      { name: 'true', value: true },
+      { name: 'a list', value: ['x'] },
+      { name: 'null', value: null },
+      { name: 'a huge number', value: 1.2345678901234568e29 },
+      { name: 'NUL', value: 'WP\u0000123' },
+      { name: 'ESC', value: '\u001b[2JWP123' },
+      { name: 'a lone surrogate', value: 'WP\ud800123' },
+      { name: 'a right-to-left override', value: 'WP\u202e321' },
+      { name: 'zero-width characters only', value: '\u200b\u200c\ufeff' },
+    ]
+
+    it.each(vectors)('add refuses an engine number of $name and stores nothing', async ({ value }) => {
+      const res = await send('POST', '/add', other, { ...newVehicle, engineNo: value })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ code: 400, msg: '请输入发动机号' })
+      expect(await listOf(other)).toEqual([])
+    })
+
+    it.each(vectors)('edit refuses an owner of $name and keeps the vehicle', async ({ value }) => {
+      const before = structuredClone(seeded(REJECTED))
+      const res = await send('PUT', '/edit', owner, { ...newVehicle, carId: REJECTED, ownerAll: value })
+      expect(res.json()).toEqual({ code: 400, msg: '请输入所有人' })
+      expect(seeded(REJECTED)).toEqual(before)
+    })
+
+    it.each([
+      { name: 'an id beyond the safe integers', body: [{ id: 2 ** 53 + 1, bindingStatus: 1 }], msg: '车辆编号有误' },
+      { name: 'a binding state as text', body: [{ id: 12, bindingStatus: '1' }], msg: '绑定状态有误' },
+      { name: 'a binding state of true', body: [{ id: 12, bindingStatus: true }], msg: '绑定状态有误' },
+    ])('changeStatus refuses $name', async ({ body, msg }) => {
+      const res = await send('PUT', '/changeStatus', owner, body)
+      expect(res.json()).toEqual({ code: 400, msg })
+      expect(seeded(CURRENT).bindingStatus).toBe(1)
+    })
+
+    // raw JSON: JSON.parse reads 1e400 as Infinity
+    it.each(['{"lon":"121.47","lat":31.23}', '{"lon":121.47,"lat":null}', '{"lon":1e400,"lat":30}', '{"lon":-1e400,"lat":30}'])('autoStatus refuses the position %s', async (body) => {
+      const res = await demo.app.inject({ method: 'PUT', url: `${BASE}/autoStatus`, headers: { authorization: owner, 'content-type': 'application/json' }, payload: body })
+      expect(res.json()).toEqual({ code: 400, msg: '位置信息有误' })
     })
   })
 

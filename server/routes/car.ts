@@ -1,6 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, requireOwner, type ServiceContext } from '../context'
-import type { Vehicle } from '../store'
+import { timeText, type Vehicle } from '../store'
+import {
+  AddBody, CAR_FIELD_MSG, ChangeStatusBody, EditBody, ListParams, PLATE_COLOR_NAMES, PositionBody, UntieParams, type VehicleFields,
+} from '../schemas/car'
 // the app's own plate and VIN rules, so both sides accept exactly the same numbers
 import { isPlateNumber } from '../../src/utils/plate'
 import { checkVin } from '../../src/utils/vin'
@@ -24,173 +28,59 @@ export const MSG = {
 /** Where the service binds vehicles automatically: the GCJ-02 box around the mainland, as the map vendor draws it. */
 export const SERVICE_AREA = { lonMin: 73.5, lonMax: 135.1, latMin: 18.1, latMax: 53.6 } as const
 
-/** The plate types the app offers, by `plateColor`. */
-const PLATE_COLOR_NAMES: Record<string, string> = { 0: '黄牌大型货车', 1: '蓝牌小货车' }
-
-/** What the owner is told for an input field that fails its schema, by field. */
-const FIELD_MSG: Record<string, string> = {
-  scope: '车辆列表范围有误',
-  carId: '车辆编号有误',
-  id: '车辆编号有误',
-  plateNo: '请输入正确的车牌号',
-  plateColor: '请选择车牌类型',
-  plateColorName: '请选择车牌类型',
-  plateType: '请输入车辆类型',
-  vin: '请输入正确的车架号',
-  engineNo: '请输入发动机号',
-  expirationDate: '检验有效期有误',
-  ownerAll: '请输入所有人',
-  useNature: '请输入使用性质',
-  systemType: '请输入品牌型号',
-  drivingLicenseA: '请上传行驶证照片',
-  clientId: '设备标识有误',
-  bindingStatus: '绑定状态有误',
-  lon: '位置信息有误',
-  lat: '位置信息有误',
-}
-
-const filledText = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const
-const idValue = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 40 }] } as const
-
-/** The licence fields a vehicle is added or corrected with; other fields of the record are ignored. */
-const vehicleProperties = {
-  plateNo: { type: 'string', minLength: 1, maxLength: 12 },
-  plateColor: { type: 'string', enum: Object.keys(PLATE_COLOR_NAMES) },
-  plateColorName: { type: 'string', enum: Object.values(PLATE_COLOR_NAMES) },
-  plateType: filledText(30),
-  vin: { type: 'string', minLength: 17, maxLength: 17 },
-  engineNo: filledText(30),
-  expirationDate: { type: 'string', maxLength: 30 },
-  ownerAll: filledText(60),
-  useNature: filledText(20),
-  systemType: filledText(40),
-  drivingLicenseA: { type: 'string', maxLength: 1000, pattern: '^https?://[^\\s]+$' },
-  clientId: { type: 'string', maxLength: 128 },
-} as const
-
-const REQUIRED_FIELDS = ['plateNo', 'plateColor', 'plateColorName', 'plateType', 'vin', 'engineNo', 'ownerAll', 'useNature', 'systemType', 'drivingLicenseA'] as const
-
-const addBody = {
-  type: 'object',
-  required: REQUIRED_FIELDS,
-  additionalProperties: true,
-  properties: vehicleProperties,
-} as const
-
-const editBody = {
-  type: 'object',
-  required: REQUIRED_FIELDS,
-  additionalProperties: true,
-  anyOf: [{ required: ['id'] }, { required: ['carId'] }],
-  properties: { ...vehicleProperties, id: idValue, carId: idValue },
-} as const
-
-const changeStatusBody = {
-  type: 'array',
-  minItems: 1,
-  maxItems: 50,
-  items: {
-    type: 'object',
-    required: ['id', 'bindingStatus'],
-    additionalProperties: false,
-    properties: { id: idValue, bindingStatus: { type: 'integer', enum: [0, 1] } },
-  },
-} as const
-
-const positionBody = {
-  type: 'object',
-  required: ['lon', 'lat'],
-  additionalProperties: false,
-  properties: {
-    lon: { type: 'number', minimum: -180, maximum: 180 },
-    lat: { type: 'number', minimum: -90, maximum: 90 },
-  },
-} as const
-
-type VehicleFields = { [K in keyof typeof vehicleProperties]?: string }
-type EditBody = VehicleFields & { id?: string | number; carId?: string | number }
-type BindingChange = { id: string | number; bindingStatus: 0 | 1 }
-
-/** A clear message for the first failing input field instead of the validator's wording. */
-function validationMsg(req: FastifyRequest): string {
-  const first = req.validationError?.validation?.[0] as { instancePath?: string; params?: { missingProperty?: string } } | undefined
-  const path = (first?.instancePath ?? '').split('/').filter((part: string) => part !== '' && !/^\d+$/.test(part))
-  const field = first?.params?.missingProperty ?? path.pop() ?? ''
-  return FIELD_MSG[field] ?? '请求参数有误'
-}
-
 function refuse(reply: FastifyReply, status: number, msg: string) {
   return reply.code(status).send(fail(status, msg))
 }
 
-function timestamp(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** Checks the service makes beyond the schema; the message of the first that fails, or null. */
 function fieldsProblem(body: VehicleFields): string | null {
-  if (!isPlateNumber(body.plateNo ?? '')) return FIELD_MSG.plateNo
-  if (!checkVin(body.vin ?? '')) return FIELD_MSG.vin
-  if (PLATE_COLOR_NAMES[body.plateColor ?? ''] !== body.plateColorName) return MSG.plateColorMismatch
+  if (!isPlateNumber(body.plateNo)) return CAR_FIELD_MSG.plateNo
+  if (!checkVin(body.vin)) return CAR_FIELD_MSG.vin
+  if (PLATE_COLOR_NAMES[body.plateColor] !== body.plateColorName) return MSG.plateColorMismatch
   return null
 }
 
 /** The licence fields of a body, nothing else: the review and binding state stay the service's. */
 function licenceFields(body: VehicleFields) {
+  const { plateNo, plateColor, plateColorName, plateType, vin, engineNo, ownerAll, useNature, systemType, drivingLicenseA } = body
   return {
-    plateNo: body.plateNo ?? '',
-    plateColor: body.plateColor ?? '',
-    plateColorName: body.plateColorName ?? '',
-    plateType: body.plateType ?? '',
-    vin: body.vin ?? '',
-    engineNo: body.engineNo ?? '',
-    expirationDate: body.expirationDate ?? '',
-    ownerAll: body.ownerAll ?? '',
-    useNature: body.useNature ?? '',
-    systemType: body.systemType ?? '',
-    drivingLicenseA: body.drivingLicenseA ?? '',
+    plateNo, plateColor, plateColorName, plateType, vin, engineNo, expirationDate: body.expirationDate ?? '',
+    ownerAll, useNature, systemType, drivingLicenseA,
   }
 }
 
 const sameId = (v: Vehicle, id: string | number) => String(v.id) === String(id)
 
 /** The owner's vehicles: adding, correcting, unbinding and choosing the current one. */
-export async function carRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const { store } = ctx
   const ownVehicles = (phone: string) => store.vehicles.filter((v) => v.ownerPhone === phone)
 
   /** A vehicle as the app receives it: no owner field, the licence photo as an absolute address. */
-  function toRecord(req: FastifyRequest, v: Vehicle) {
-    const record: Partial<Vehicle> = { ...v, drivingLicenseA: v.drivingLicenseA ? ctx.publicUrl(req, v.drivingLicenseA) : '' }
+  function toRecord(v: Vehicle) {
+    const record: Partial<Vehicle> = { ...v, drivingLicenseA: v.drivingLicenseA ? ctx.publicUrl(v.drivingLicenseA) : '' }
     delete record.ownerPhone
     return record
   }
 
-  app.get<{ Params: { scope: '0' | '1' } }>(
+  app.get(
     '/exhibitiData/myCar/list/:scope',
-    {
-      attachValidation: true,
-      schema: { params: { type: 'object', required: ['scope'], properties: { scope: { type: 'string', enum: ['0', '1'] } } } },
-    },
+    { schema: { params: ListParams } },
     async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
-      if (req.validationError) return refuse(reply, 400, validationMsg(req))
       // "0": the vehicles that can be driven and reported on; "1": every vehicle on the account
       const list = ownVehicles(phone).filter((v) => req.params.scope === '1' || v.auditStatus === 1)
-      return ok(list.map((v) => toRecord(req, v)))
+      return ok(list.map(toRecord))
     },
   )
 
-  app.post<{ Body: VehicleFields }>(
+  app.post(
     '/exhibitiData/myCar/add',
-    { attachValidation: true, schema: { body: addBody } },
+    { schema: { body: AddBody } },
     async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
-      if (req.validationError) return refuse(reply, 400, validationMsg(req))
       const problem = fieldsProblem(req.body)
       if (problem) return refuse(reply, 400, problem)
       const own = ownVehicles(phone)
@@ -207,20 +97,19 @@ export async function carRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCon
         auditRemarks: '',
         ...licenceFields(req.body),
         clientId: req.body.clientId ?? '',
-        creationTime: timestamp(ctx.now()),
+        creationTime: timeText(ctx.now()),
       }
       store.vehicles.push(vehicle)
-      return ok(toRecord(req, vehicle))
+      return ok(toRecord(vehicle))
     },
   )
 
-  app.put<{ Body: EditBody }>(
+  app.put(
     '/exhibitiData/myCar/edit',
-    { attachValidation: true, schema: { body: editBody } },
+    { schema: { body: EditBody } },
     async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
-      if (req.validationError) return refuse(reply, 400, validationMsg(req))
       const { id, carId } = req.body
       const vehicle = ownVehicles(phone).find(
         (v) => (id === undefined || sameId(v, id)) && (carId === undefined || v.carId === String(carId)),
@@ -232,20 +121,16 @@ export async function carRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCon
       if (ownVehicles(phone).some((v) => v !== vehicle && v.plateNo === req.body.plateNo)) return refuse(reply, 400, MSG.duplicatePlate)
       // the correction goes back to review; what the app sends of the review and binding state is ignored
       Object.assign(vehicle, licenceFields(req.body), { auditStatus: 0, auditRemarks: '' })
-      return ok(toRecord(req, vehicle))
+      return ok(toRecord(vehicle))
     },
   )
 
-  app.delete<{ Params: { carId: string } }>(
+  app.delete(
     '/exhibitiData/myCar/untie/:carId',
-    {
-      attachValidation: true,
-      schema: { params: { type: 'object', required: ['carId'], properties: { carId: { type: 'string', minLength: 1, maxLength: 40 } } } },
-    },
+    { schema: { params: UntieParams } },
     async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
-      if (req.validationError) return refuse(reply, 400, validationMsg(req))
       const index = store.vehicles.findIndex((v) => v.ownerPhone === phone && v.carId === req.params.carId)
       if (index < 0) return refuse(reply, 404, MSG.notFound)
       const vehicle = store.vehicles[index]
@@ -257,13 +142,12 @@ export async function carRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCon
     },
   )
 
-  app.put<{ Body: BindingChange[] }>(
+  app.put(
     '/exhibitiData/myCar/changeStatus',
-    { attachValidation: true, schema: { body: changeStatusBody } },
+    { schema: { body: ChangeStatusBody } },
     async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
-      if (req.validationError) return refuse(reply, 400, validationMsg(req))
       const own = ownVehicles(phone)
       if (!req.body.every((change) => own.some((v) => sameId(v, change.id)))) return refuse(reply, 404, MSG.notFound)
       const chosen = req.body.filter((change) => change.bindingStatus === 1)
@@ -275,13 +159,12 @@ export async function carRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCon
     },
   )
 
-  app.put<{ Body: { lon: number; lat: number } }>(
+  app.put(
     '/exhibitiData/myCar/autoStatus',
-    { attachValidation: true, schema: { body: positionBody } },
+    { schema: { body: PositionBody } },
     async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
-      if (req.validationError) return refuse(reply, 400, validationMsg(req))
       const { lon, lat } = req.body
       if (lon < SERVICE_AREA.lonMin || lon > SERVICE_AREA.lonMax || lat < SERVICE_AREA.latMin || lat > SERVICE_AREA.latMax) {
         return refuse(reply, 400, MSG.outOfService)

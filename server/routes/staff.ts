@@ -1,7 +1,9 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, type ServiceContext } from '../context'
-import { PHONE_PATTERN } from '../schemas'
+import { isFilled } from '../schemas'
+import { AppVersionBody, RegistrationParams, ReviewBody, VehicleParams } from '../schemas/staff'
 import { vehicle, type ReviewRecord } from '../store'
 import { alertPushRoute } from './alerts'
 
@@ -22,21 +24,6 @@ function addRegisteredVehicle(ctx: ServiceContext, review: ReviewRecord): void {
   )
 }
 
-const reviewBody = {
-  type: 'object',
-  required: ['approve'],
-  additionalProperties: false,
-  properties: {
-    approve: { type: 'boolean' },
-    remark: { type: 'string', maxLength: 200 },
-  },
-} as const
-
-interface ReviewBody {
-  approve: boolean
-  remark?: string
-}
-
 function keyMatches(given: string, expected: string): boolean {
   const a = Buffer.from(given)
   const b = Buffer.from(expected)
@@ -47,7 +34,7 @@ function keyMatches(given: string, expected: string): boolean {
  * Staff review routes, protected by the staff key (header X-Staff-Key). Registered only when a
  * key is configured: there is no built-in key.
  */
-export async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export const staffRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const staffKey = ctx.options.staffKey
   if (!staffKey) return
 
@@ -64,13 +51,13 @@ export async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     return ok({ registrations, vehicles })
   })
 
-  app.post<{ Params: { phone: string }; Body: ReviewBody }>(
+  app.post(
     '/staff/registrations/:phone/review',
-    { schema: { params: { type: 'object', properties: { phone: { type: 'string', pattern: PHONE_PATTERN } } }, body: reviewBody } },
+    { schema: { params: RegistrationParams, body: ReviewBody } },
     async (req, reply) => {
       const owner = ctx.store.owners.get(req.params.phone)
       if (!owner) return reply.code(404).send(fail(404, '该手机号没有注册记录'))
-      if (!req.body.approve && !req.body.remark) return reply.code(400).send(fail(400, '驳回时请填写原因'))
+      if (!req.body.approve && !isFilled(req.body.remark)) return reply.code(400).send(fail(400, '驳回时请填写原因'))
       owner.review.auditStatus = req.body.approve ? 1 : 2
       owner.review.auditRemarks = req.body.approve ? '' : req.body.remark ?? ''
       if (req.body.approve) addRegisteredVehicle(ctx, owner.review)
@@ -78,13 +65,13 @@ export async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     },
   )
 
-  app.post<{ Params: { carId: string }; Body: ReviewBody }>(
+  app.post(
     '/staff/vehicles/:carId/review',
-    { schema: { params: { type: 'object', properties: { carId: { type: 'string', maxLength: 40 } } }, body: reviewBody } },
+    { schema: { params: VehicleParams, body: ReviewBody } },
     async (req, reply) => {
       const vehicle = ctx.store.vehicles.find((v) => v.carId === req.params.carId)
       if (!vehicle) return reply.code(404).send(fail(404, '车辆不存在'))
-      if (!req.body.approve && !req.body.remark) return reply.code(400).send(fail(400, '驳回时请填写原因'))
+      if (!req.body.approve && !isFilled(req.body.remark)) return reply.code(400).send(fail(400, '驳回时请填写原因'))
       vehicle.auditStatus = req.body.approve ? 1 : 2
       vehicle.auditRemarks = req.body.approve ? '' : req.body.remark ?? ''
       return ok(vehicle)
@@ -94,22 +81,9 @@ export async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
   // an alert to the owner's open sockets, as the risk monitoring would raise it
   alertPushRoute(app, ctx, '/staff/alerts/:phone')
 
-  app.put<{ Body: { versionCode: number; note?: string; updateType?: number } }>(
+  app.put(
     '/staff/appVersion',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['versionCode'],
-          additionalProperties: false,
-          properties: {
-            versionCode: { type: 'integer', minimum: 1 },
-            note: { type: 'string', maxLength: 2000 },
-            updateType: { type: 'integer', enum: [0, 1] },
-          },
-        },
-      },
-    },
+    { schema: { body: AppVersionBody } },
     async (req) => {
       ctx.version = { versionCode: req.body.versionCode, note: req.body.note ?? '', updateType: req.body.updateType ?? 0 }
       return ok(ctx.version)

@@ -5,8 +5,12 @@ import { SEED_OWNER_PHONE } from '../store'
 let demo: DemoService
 let token: string
 
+const ORIGIN = 'http://demo.test:8080'
+/** A Host that, reflected, would break out of an attribute and plant a script. */
+const FORGED_HOST = 'evil.test"><img src=x onerror=alert(1)>'
+
 beforeEach(async () => {
-  demo = await buildServer()
+  demo = await buildServer({ publicOrigin: ORIGIN })
   token = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
 })
 
@@ -15,10 +19,11 @@ afterEach(async () => {
 })
 
 async function get(url: string, authorization: string | null = token) {
-  const res = await demo.app.inject({ method: 'GET', url, headers: authorization ? { authorization, host: 'demo.test:8080' } : { host: 'demo.test:8080' } })
+  const res = await demo.app.inject({ method: 'GET', url, headers: authorization ? { authorization, host: FORGED_HOST } : { host: FORGED_HOST } })
   return { status: res.statusCode, body: res.json() }
 }
 
+// every request of these tests carries the forged Host: no address may show it
 describe('list routes', () => {
   it('answers the banners by sort, a page at a time, with absolute pictures and web links', async () => {
     const { status, body } = await get('/api/system/app/banner/list?pageNum=1&pageSize=4&status=0')
@@ -38,6 +43,7 @@ describe('list routes', () => {
       linkUrl: 'http://demo.test:8080/api/static/pages/safety.html?from=banner&id=3',
     })
     expect(next.rows[1]).toMatchObject({ linkType: '0', linkUrl: '/pages/my/help/help' })
+    expect(JSON.stringify([body, next])).not.toContain('evil.test')
   })
 
   it('keeps the stored order of banners with the same sort', async () => {
@@ -64,7 +70,7 @@ describe('list routes', () => {
     expect(body.total).toBe(total)
   })
 
-  it.each(['pageNum=0', 'pageSize=101', 'pageNum=x', 'status=2', 'pageSize=-1'])(
+  it.each(['pageNum=0', 'pageSize=101', 'pageNum=x', 'status=2', 'pageSize=-1', 'pageSize=1e400', 'pageNum=9007199254740993', 'pageSize=0x10', 'pageSize=', 'status=true'])(
     'refuses the paging %s with a clear message',
     async (query) => {
       for (const path of ['/api/system/app/banner/list', '/api/system/notice/list']) {
@@ -87,6 +93,7 @@ describe('notice detail', () => {
     expect(body.data.noticeContent).toContain('<strong>')
     const other = await get('/api/system/notice/202')
     expect(other.body.data.noticeContent).toContain('href="http://demo.test:8080/api/static/pages/safety.html"')
+    expect(JSON.stringify([body, other.body])).not.toContain('evil.test')
   })
 
   it.each(['999', 'abc', '201x'])('answers 404 for the unknown notice %s', async (id) => {

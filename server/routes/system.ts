@@ -1,58 +1,32 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Static } from 'typebox'
+import { API_CODE } from '../../src/api/codes'
 import { fail, ok, requireOwner, type ServiceContext } from '../context'
+import { ListQuery, NoticeParams } from '../schemas/system'
 import type { Banner, Notice } from '../store'
+
+type ListQuery = Static<typeof ListQuery>
 
 /** Size of the stand-in installation package: large enough for the download to show progress. */
 const PACKAGE_BYTES = 768 * 1024
-
-/** Longest page a list route hands out. */
-const MAX_PAGE_SIZE = 100
-
-const listQuery = {
-  type: 'object',
-  properties: {
-    pageNum: { type: 'integer', minimum: 1, default: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 },
-    status: { type: 'integer', enum: [0, 1] },
-  },
-} as const
-
-interface ListQuery {
-  pageNum: number
-  pageSize: number
-  status?: number
-}
-
-const LIST_QUERY_MSG = `pageNum 须为正整数，pageSize 须为 1 到 ${MAX_PAGE_SIZE} 的整数，status 须为 0 或 1`
-
-/** Longest notice identifier the detail route takes. */
-const NOTICE_ID_MAX_LENGTH = 32
-
-const noticeParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: NOTICE_ID_MAX_LENGTH } },
-} as const
-
-const NOTICE_ID_MSG = `公告编号须为 1 到 ${NOTICE_ID_MAX_LENGTH} 个字符`
 
 /** One page of `rows` (filtered by `status` when asked) in the envelope of a paged list. */
 function page<T extends { status: number }>(rows: readonly T[], query: ListQuery) {
   const matching = query.status === undefined ? rows : rows.filter((r) => r.status === query.status)
   const start = (query.pageNum - 1) * query.pageSize
-  return { code: 200, msg: '查询成功', rows: matching.slice(start, start + query.pageSize), total: matching.length }
+  return { code: API_CODE.ok, msg: '查询成功', rows: matching.slice(start, start + query.pageSize), total: matching.length }
 }
 
 /** A service-relative address ("/api/…") made absolute, as the app expects stored files to be. */
-function absolute(ctx: ServiceContext, req: FastifyRequest, address: string): string {
-  return address.startsWith('/') && !address.startsWith('//') ? ctx.publicUrl(req, address) : address
+function absolute(ctx: ServiceContext, address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? ctx.publicUrl(address) : address
 }
 
-function bannerRow(ctx: ServiceContext, req: FastifyRequest, banner: Banner) {
+function bannerRow(ctx: ServiceContext, banner: Banner) {
   return {
     ...banner,
-    imageUrl: absolute(ctx, req, banner.imageUrl),
-    linkUrl: banner.linkType === '1' ? absolute(ctx, req, banner.linkUrl) : banner.linkUrl,
+    imageUrl: absolute(ctx, banner.imageUrl),
+    linkUrl: banner.linkType === '1' ? absolute(ctx, banner.linkUrl) : banner.linkUrl,
   }
 }
 
@@ -62,27 +36,27 @@ function noticeRow({ noticeId, noticeTitle, createTime, status }: Notice) {
 }
 
 /** Pictures and links that the editors gave as service paths, made absolute like every other stored file. */
-function absoluteContent(ctx: ServiceContext, req: FastifyRequest, html: string): string {
-  return html.replace(/(\s(?:src|href)=")(\/(?!\/)[^"]*)"/g, (_m, attr: string, path: string) => `${attr}${ctx.publicUrl(req, path)}"`)
+function absoluteContent(ctx: ServiceContext, html: string): string {
+  return html.replace(/(\s(?:src|href)=")(\/(?!\/)[^"]*)"/g, (_m, attr: string, path: string) => `${attr}${ctx.publicUrl(path)}"`)
 }
 
-export async function systemRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export const systemRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   app.get('/auth/appMaxVersion/0', async () => ok({ ...ctx.version }))
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/system/app/banner/list',
-    { schema: { querystring: listQuery }, schemaErrorFormatter: () => new Error(LIST_QUERY_MSG) },
+    { schema: { querystring: ListQuery } },
     async (req, reply) => {
       if (!requireOwner(ctx, req, reply)) return reply
       // by `sort`, ascending; equal positions keep their stored order (the sort is stable)
       const answer = page([...ctx.store.banners].sort((a, b) => a.sort - b.sort), req.query)
-      return { ...answer, rows: answer.rows.map((b) => bannerRow(ctx, req, b)) }
+      return { ...answer, rows: answer.rows.map((b) => bannerRow(ctx, b)) }
     },
   )
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/system/notice/list',
-    { schema: { querystring: listQuery }, schemaErrorFormatter: () => new Error(LIST_QUERY_MSG) },
+    { schema: { querystring: ListQuery } },
     async (req, reply) => {
       if (!requireOwner(ctx, req, reply)) return reply
       // newest first; the times share one fixed-width format, so text order is time order
@@ -92,15 +66,15 @@ export async function systemRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     },
   )
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/system/notice/:id',
-    { schema: { params: noticeParams }, schemaErrorFormatter: () => new Error(NOTICE_ID_MSG) },
+    { schema: { params: NoticeParams } },
     async (req, reply) => {
       if (!requireOwner(ctx, req, reply)) return reply
       const notice = ctx.store.notices.find((n) => String(n.noticeId) === req.params.id)
       if (!notice) return reply.code(404).send(fail(404, '公告不存在'))
       const { noticeId, noticeTitle, noticeContent, createTime } = notice
-      return ok({ noticeId, noticeTitle, noticeContent: absoluteContent(ctx, req, noticeContent), createTime })
+      return ok({ noticeId, noticeTitle, noticeContent: absoluteContent(ctx, noticeContent), createTime })
     },
   )
 

@@ -1,6 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, type ServiceContext } from '../context'
+import { RateWindow } from '../limits'
+import { FileParams } from '../schemas/upload'
+import { dropStaleUploads, makeRoom, UPLOADS_PATH } from '../uploads'
 
 /** Pictures larger than this are refused (the app refuses them before picking, too). */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
@@ -17,16 +21,18 @@ const SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] 
 const UPLOADS_PER_WINDOW = 60
 const UPLOAD_WINDOW_MS = 10 * 60 * 1000
 
-export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export const MSG_STORE_FULL = '图片存储空间已满，请稍后再试'
+
+export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 0 } })
-  const recent = new Map<string, number[]>()
+  const recent = new RateWindow(UPLOADS_PER_WINDOW, UPLOAD_WINDOW_MS)
+  ctx.onSweep(() => {
+    recent.sweep(ctx.now())
+    dropStaleUploads(ctx)
+  })
 
   app.post('/file/owner/upload', async (req, reply) => {
-    const now = ctx.now()
-    const times = (recent.get(req.ip) ?? []).filter((t) => now - t < UPLOAD_WINDOW_MS)
-    if (times.length >= UPLOADS_PER_WINDOW) return reply.code(429).send(fail(429, '上传过于频繁，请稍后再试'))
-    times.push(now)
-    recent.set(req.ip, times)
+    if (!recent.take(req.ip, ctx.now())) return reply.code(429).send(fail(429, '上传过于频繁，请稍后再试'))
 
     if (!req.isMultipart()) return reply.code(400).send(fail(400, '请以表单方式上传图片'))
     let file
@@ -44,14 +50,17 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     }
     const kind = SIGNATURES.find((s) => s.test(bytes))
     if (!kind) return reply.code(415).send(fail(415, '只能上传图片文件'))
-    const name = `${ctx.store.nextId()}-${Math.random().toString(36).slice(2, 10)}.${kind.ext}`
-    ctx.store.files.set(name, { mime: kind.mime, bytes })
-    return ok({ url: ctx.publicUrl(req, `/api/file/owner/files/${name}`), name }, '上传成功')
+    // 128 random bits: a stored picture's address cannot be guessed
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+    if (!makeRoom(ctx, bytes.length, ctx.options.uploadStoreMaxBytes)) return reply.code(507).send(fail(507, MSG_STORE_FULL))
+    const owner = ctx.tokenPhone(req, 'access') ?? undefined
+    ctx.store.files.set(name, { mime: kind.mime, bytes, storedAt: ctx.now(), ...(owner ? { owner } : {}) })
+    return ok({ url: ctx.publicUrl(`${UPLOADS_PATH}${name}`), name }, '上传成功')
   })
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/file/owner/files/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[a-z0-9-]+\\.[a-z]+$' } } } } },
+    { schema: { params: FileParams } },
     async (req, reply) => {
       const file = ctx.store.files.get(req.params.name)
       if (!file) return reply.code(404).send(fail(404, '图片不存在'))

@@ -40,16 +40,9 @@ export interface ReviewRecord {
   [field: string]: unknown
 }
 
-export interface RegisterForm {
-  phone: string
-  userName: string
-  password: string
-  plateNo: string
-  vin: string
-  drivingLicenseA: string
-  drivingLicenseB: string
-  clientId: string
-}
+// the bodies the service's schemas describe exactly, typed from those schemas (types only, no runtime import)
+export type { RegisterForm } from '../../server/schemas/auth'
+export type { BindingChange } from '../../server/schemas/car'
 
 export interface OwnerRecord {
   phone?: string
@@ -121,11 +114,6 @@ export interface VehicleRecord {
   clientId?: string
   carType?: string
   [field: string]: unknown
-}
-
-export interface BindingChange {
-  id: string | number
-  bindingStatus: 0 | 1
 }
 
 export interface StationRecord {

@@ -1,0 +1,85 @@
+import type { ServiceContext } from './context'
+import type { StoredFile } from './store'
+
+/** Where stored pictures are served, below the service's public origin. */
+export const UPLOADS_PATH = '/api/file/owner/files/'
+
+/**
+ * Bytes of pictures kept in memory, all uploads together: ten pictures of the largest size taken,
+ * or some fifty phone photos of 2 MB, far more than a demo has in flight, and little enough that a
+ * flood of uploads cannot exhaust the machine's memory.
+ */
+export const UPLOAD_STORE_MAX_BYTES = 100 * 1024 * 1024
+
+/**
+ * A picture that no registration or vehicle names this long after its upload is dropped. The app
+ * uploads at submission and sends the record at once; an hour leaves room for a refused submission
+ * corrected and sent again with the same picture.
+ */
+export const UNREFERENCED_UPLOAD_TTL_MS = 60 * 60 * 1000
+
+/** The stored picture an address names, or null when it is not one of this service's uploads. */
+export function uploadNameOf(ctx: ServiceContext, address: string): string | null {
+  const prefix = ctx.publicUrl(UPLOADS_PATH)
+  for (const base of [prefix, UPLOADS_PATH]) {
+    if (address.startsWith(base)) {
+      const name = address.slice(base.length).split(/[?#]/)[0]
+      return ctx.store.files.has(name) ? name : null
+    }
+  }
+  return null
+}
+
+/** Names of the pictures that the registrations and vehicles of the owners `whose` picks name. */
+function namedBy(ctx: ServiceContext, whose: (phone: string) => boolean): Set<string> {
+  const addresses: string[] = []
+  for (const owner of ctx.store.owners.values()) if (whose(owner.phone)) addresses.push(owner.review.drivingLicenseA, owner.review.drivingLicenseB)
+  for (const v of ctx.store.vehicles) if (whose(v.ownerPhone)) addresses.push(v.drivingLicenseA)
+  const names = new Set<string>()
+  for (const address of addresses) {
+    const name = address ? uploadNameOf(ctx, address) : null
+    if (name) names.add(name)
+  }
+  return names
+}
+
+/** Names of the pictures that any registration or vehicle names. */
+export const referencedUploads = (ctx: ServiceContext): Set<string> => namedBy(ctx, () => true)
+
+const storedBytes = (files: Map<string, StoredFile>) => [...files.values()].reduce((sum, f) => sum + f.bytes.length, 0)
+
+/** Drops the pictures nobody named within their time. */
+export function dropStaleUploads(ctx: ServiceContext): void {
+  const { files } = ctx.store
+  if (files.size === 0) return
+  const named = referencedUploads(ctx)
+  const now = ctx.now()
+  for (const [name, file] of files) if (!named.has(name) && now - file.storedAt >= UNREFERENCED_UPLOAD_TTL_MS) files.delete(name)
+}
+
+/**
+ * Makes room for `bytes` more within `maxBytes`: stale pictures go first, then unnamed pictures,
+ * oldest first. False when the pictures that records name leave no room.
+ */
+export function makeRoom(ctx: ServiceContext, bytes: number, maxBytes: number): boolean {
+  dropStaleUploads(ctx)
+  const { files } = ctx.store
+  let total = storedBytes(files)
+  if (total + bytes <= maxBytes) return true
+  const named = referencedUploads(ctx)
+  const unnamed = [...files].filter(([name]) => !named.has(name)).sort((a, b) => a[1].storedAt - b[1].storedAt)
+  for (const [name, file] of unnamed) {
+    if (total + bytes <= maxBytes) break
+    files.delete(name)
+    total -= file.bytes.length
+  }
+  return total + bytes <= maxBytes
+}
+
+/** Deletes the pictures of an account: those it uploaded and those its records name, unless another account's record names them too. */
+export function dropOwnerUploads(ctx: ServiceContext, phone: string): void {
+  const mine = namedBy(ctx, (p) => p === phone)
+  for (const [name, file] of ctx.store.files) if (file.owner === phone) mine.add(name)
+  const others = namedBy(ctx, (p) => p !== phone)
+  for (const name of mine) if (!others.has(name)) ctx.store.files.delete(name)
+}
