@@ -58,11 +58,11 @@ describe('showing the page', () => {
     expect(fake.settingsOpened).toBe(1)
   })
 
-  it('a position that cannot be had asks for no list and shows the way to the settings', async () => {
+  it('a position that cannot be had asks for no list and keeps the page quiet', async () => {
     fake.setPosition(null)
     await showPage()
     expect(fake.requests).toHaveLength(0)
-    expect(dialogShown()).toBe(true)
+    expect(dialogShown()).toBe(false)
   })
 
   it('sends the whole query record in order and shows the cards with their numbers', async () => {

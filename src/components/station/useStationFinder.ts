@@ -74,12 +74,9 @@ export function useStationFinder(kind: StationKind): UseStationFinderReturn {
       actions.permissionShown.value = true
       return
     }
+    // no position this time: the list stays as it was
     const position = await platform.location.getPosition().catch(() => null)
-    if (!position) {
-      // a browser tells a refused location only by failing the position: the owner is shown the way to settings
-      actions.permissionShown.value = true
-      return
-    }
+    if (!position) return
     const { fallback } = settings
     searchParams.lon = fallback ? coordinateOr(position.lon, fallback.lon) : position.lon
     searchParams.lat = fallback ? coordinateOr(position.lat, fallback.lat) : position.lat
