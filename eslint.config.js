@@ -37,7 +37,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...restricted] },
   },
   {
-    files: ['server/**', 'e2e/**', 'scripts/**', '*.config.*'],
+    files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
 )

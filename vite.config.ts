@@ -18,6 +18,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // the byte budget check reads which files each page needs from it
+    manifest: true,
   },
   server: {
     proxy: {
