@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontFile } from './build/iconFont.ts'
+import { precompress } from './build/precompress.ts'
 
 export default defineConfig({
   plugins: [
@@ -11,7 +12,12 @@ export default defineConfig({
     // Vant components and their styles are imported where a template uses them, nothing more ships
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./public', import.meta.url))),
+    precompress(),
   ],
+  define: {
+    // every component here and in the kit is written with setup(): the options API need not ship
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
