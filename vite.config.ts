@@ -5,6 +5,16 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontFile } from './build/iconFont.ts'
 import { precompress } from './build/precompress.ts'
+import { preloadPages } from './build/preloadPages.ts'
+
+const kitParts = (names: string[]) => new RegExp(`node_modules[\\\\/](vant[\\\\/]es[\\\\/](${names.join('|')})|@vant[\\\\/]use)[\\\\/]`)
+/** The kit's shared code and the components of the sign-in page (with the toast and dialog it shows). */
+const FIRST_SCREEN_KIT = kitParts([
+  'utils', 'composables', 'locale', 'style', 'config-provider', 'icon', 'badge', 'loading', 'overlay', 'popup', 'toast',
+  'button', 'cell', 'field', 'checkbox', 'checkbox-group', 'dialog', 'action-bar', 'action-bar-button',
+])
+/** The components that only the home tab adds. */
+const HOME_TAB_KIT = kitParts(['swipe', 'swipe-item', 'image', 'pull-refresh', 'tag'])
 
 export default defineConfig({
   plugins: [
@@ -12,6 +22,8 @@ export default defineConfig({
     // Vant components and their styles are imported where a template uses them, nothing more ships
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./public', import.meta.url))),
+    // the entry decides between sign-in and the home tab: both are fetched beside it
+    preloadPages(['src/pages/login/login.vue', 'src/pages/home/newHome_2.vue']),
     precompress(),
   ],
   define: {
@@ -26,6 +38,19 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // the byte budget check reads which files each page needs from it
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // the kit's pieces are tiny (a few hundred bytes each): the ones of the first screens travel
+        // together instead of as dozens of requests, and the API modules as one
+        codeSplitting: {
+          groups: [
+            { name: 'kit', test: FIRST_SCREEN_KIT },
+            { name: 'kit-home', test: HOME_TAB_KIT },
+            { name: 'api', test: /[\\/]src[\\/]api[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

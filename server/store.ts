@@ -79,6 +79,8 @@ export interface TokenInfo {
   phone: string
   kind: 'access' | 'upload'
   expiresAt: number
+  /** exchanged for a new token: good for requests already under way, never for another exchange */
+  replaced?: boolean
 }
 
 export interface StoredFile {

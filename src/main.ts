@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
 import './styles/base.css'
 import App from './App.vue'
 import { pageErrors, startNavigator } from './shell/navigator'
@@ -11,3 +10,4 @@ app.config.errorHandler = () => {
 }
 app.mount('#app')
 startNavigator()
+void import('./styles/afterFirstPaint')

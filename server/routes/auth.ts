@@ -12,6 +12,8 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 /** Wrong guesses a code survives; six digits must not be guessable within its lifetime. */
 export const SMS_MAX_ATTEMPTS = 5
+/** How long a token exchanged for a new one still serves the requests that were under way with it. */
+export const REPLACED_TOKEN_OVERLAP_MS = 60 * 1000
 
 export const MSG_NO_ACCOUNT = '该手机号尚未注册，请先注册'
 export const MSG_TOO_FREQUENT = '验证码发送过于频繁，请60秒后再试'
@@ -191,10 +193,11 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       const old = req.headers.authorization ?? ''
       const info = old ? store.tokens.get(old) : undefined
       const graceEnds = (info?.expiresAt ?? 0) + ctx.options.refreshGraceSeconds * 1000
-      if (!info || info.kind !== 'access' || info.phone !== req.params.phone || graceEnds < ctx.now() || !store.owners.has(info.phone)) {
+      if (!info || info.kind !== 'access' || info.replaced || info.phone !== req.params.phone || graceEnds < ctx.now() || !store.owners.has(info.phone)) {
         return reply.code(401).send(fail(401, TOKEN_EXPIRED_MSG, null))
       }
-      store.tokens.delete(old)
+      // the app does not wait for this answer: requests it sent meanwhile carry the old token
+      store.tokens.set(old, { ...info, replaced: true, expiresAt: Math.min(info.expiresAt, ctx.now() + REPLACED_TOKEN_OVERLAP_MS) })
       return ok(ctx.issueToken(info.phone, 'access'))
     },
   )

@@ -1,5 +1,4 @@
-import gcoord from 'gcoord'
-import { showLoadingToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
 import type {
   App, Audio, Crypto, Device, Dialer, DownloadProgress, History, HistoryEntryState, Http,
   KeepAlive, Location, Media, PickOptions, PickedFile, Permissions, Platform, Socket, SocketLike, StorageLike,
@@ -133,12 +132,16 @@ const location: Location = {
     return 'geolocation' in window.navigator
   },
   getPosition() {
+    // the converter is needed only here: it loads while the position is being found
+    const converter = import('gcoord')
     return new Promise((resolve, reject) => {
       window.navigator.geolocation.getCurrentPosition(
         (pos) => {
-          // browsers report WGS84; the app and the service speak GCJ-02
-          const [lon, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-          resolve({ lon, lat })
+          converter.then(({ default: gcoord }) => {
+            // browsers report WGS84; the app and the service speak GCJ-02
+            const [lon, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+            resolve({ lon, lat })
+          }, reject)
         },
         () => reject(new Error('position unavailable')),
         { enableHighAccuracy: true, timeout: 60000 },
@@ -220,12 +223,22 @@ const app: App = {
   origin: () => window.location.origin,
   statusBarHeight: () => 0,
   showWaiting(title) {
-    const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    // the loading toast is not part of the first screen: it loads the first time it is needed
+    let message = title
+    let closed = false
+    let toast: ToastWrapperInstance | undefined
+    void import('vant/es/toast').then(({ showLoadingToast }) => {
+      if (!closed) toast = showLoadingToast({ message, forbidClick: true, duration: 0 })
+    })
     return {
       setTitle: (text) => {
-        toast.message = text
+        message = text
+        if (toast) toast.message = text
       },
-      close: () => toast.close(),
+      close: () => {
+        closed = true
+        toast?.close()
+      },
     }
   },
   async openUrl(url) {

@@ -1,7 +1,7 @@
 import { reactive, ref, shallowReactive, type Ref } from 'vue'
-import { showToast } from 'vant'
 import { platform } from '@/platform'
 import { ENTRY_PAGE, findPage, type PageEntry } from './pages'
+import { showShellToast } from './toast'
 
 export type Query = Record<string, string>
 
@@ -165,7 +165,7 @@ export function pageMounted(entry: StackEntry): void {
 }
 
 function refuse(): false {
-  showToast(UNKNOWN_PAGE_MSG)
+  showShellToast(UNKNOWN_PAGE_MSG)
   return false
 }
 
