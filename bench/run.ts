@@ -12,8 +12,9 @@ import autocannon from 'autocannon'
 import { checkBudgets, formatBudgets } from './budgets.ts'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
-const DIST = `${ROOT}dist/`
 const RESULTS = `${ROOT}bench/results/`
+// a build of its own, so that another build meanwhile (the tests) cannot pull files from under it
+const DIST = `${RESULTS}dist/`
 /** First-paint runs of each side; odd so that the median is a run. */
 const PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 11)
 /** Runs of the tap flows (each signs in and walks five pages). */
@@ -336,7 +337,9 @@ async function loadTest(base: string): Promise<Load[]> {
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) execSync('npm run build', { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
+  if (!process.argv.includes('--no-build')) {
+    execSync(`npm run build -- --outDir ${DIST} --emptyOutDir`, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
+  }
   const budgets = checkBudgets(DIST)
 
   const servicePort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()

@@ -1,5 +1,6 @@
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { json, type Answer } from '@/platform/fake'
 import { open, pageErrors } from '@/shell/navigator'
@@ -61,6 +62,12 @@ describe('home tab', () => {
       expect(new URL(req.url, 'http://app.test').searchParams.toString()).toBe('pageNum=1&pageSize=4&status=0')
     }
     expect(fake.sent(VERSION)).toHaveLength(1)
+    // one slide per banner; only the one on show fetches its picture, the others as they come into view
+    expect(wrapper.findAll('.home-banners .van-swipe-item')).toHaveLength(4)
+    expect(bannerPictures(wrapper)).toEqual(['http://s.test/1.png'])
+    const swipe = wrapper.findComponent('.home-banners__swipe')
+    for (const index of [1, 2, 3]) swipe.vm.$emit('change', index)
+    await nextTick()
     expect(bannerPictures(wrapper)).toEqual(['http://s.test/1.png', 'http://s.test/2.png', 'http://s.test/3.png', 'http://s.test/4.png'])
     expect(noticeLines(wrapper)).toEqual([
       ['冬季行车安全提示', '2026-12-18'],
