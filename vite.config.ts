@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontFile } from './build/iconFont.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadPages } from './build/preloadPages.ts'
+import { prerenderSignIn } from './build/prerenderSignIn.ts'
 
 const kitParts = (names: string[]) => new RegExp(`node_modules[\\\\/](vant[\\\\/]es[\\\\/](${names.join('|')})|@vant[\\\\/]use)[\\\\/]`)
 /** The kit's shared code and the components of the sign-in page (with the toast and dialog it shows). */
@@ -22,8 +23,10 @@ export default defineConfig({
     // Vant components and their styles are imported where a template uses them, nothing more ships
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./public', import.meta.url))),
-    // the entry decides between sign-in and the home tab: both are fetched beside it
-    preloadPages(['src/pages/login/login.vue', 'src/pages/home/newHome_2.vue']),
+    // the entry decides between sign-in and the home tab: both are fetched beside it, and the
+    // sign-in page's styles hold the first paint, which shows its prerendered copy
+    preloadPages(['src/pages/login/login.vue', 'src/pages/home/newHome_2.vue'], { stylesFirst: 'src/pages/login/login.vue' }),
+    prerenderSignIn('src/pages/login/login.vue'),
     precompress(),
   ],
   define: {

@@ -11,7 +11,12 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 /** Vite keeps the styles a chunk imports beside it. */
 type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
-export function preloadPages(pages: string[]): Plugin {
+export interface PreloadOptions {
+  /** the page whose styles are linked as stylesheets (they hold the first paint, which draws it) */
+  stylesFirst?: string
+}
+
+export function preloadPages(pages: string[], options: PreloadOptions = {}): Plugin {
   let root = ''
   let base = '/'
   return {
@@ -45,6 +50,7 @@ export function preloadPages(pages: string[]): Plugin {
 
         const scripts = new Set<string>()
         const styles = new Set<string>()
+        const firstStyles = new Set<string>()
         for (const page of pages) {
           const id = resolve(root, page)
           const chunk = chunks.find((c) => c.facadeModuleId === id)
@@ -53,12 +59,13 @@ export function preloadPages(pages: string[]): Plugin {
           collect(chunk, needed)
           for (const file of needed) {
             if (!listed.has(file)) scripts.add(file)
-            for (const sheet of cssOf(file)) if (!listedCss.has(sheet)) styles.add(sheet)
+            for (const sheet of cssOf(file)) if (!listedCss.has(sheet)) (page === options.stylesFirst ? firstStyles : styles).add(sheet)
           }
         }
         const tags: HtmlTagDescriptor[] = [
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ...[...styles].map((sheet) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + sheet }, injectTo: 'head' as const })),
+          ...[...firstStyles].map((sheet) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + sheet }, injectTo: 'head' as const })),
+          ...[...styles].filter((sheet) => !firstStyles.has(sheet)).map((sheet) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + sheet }, injectTo: 'head' as const })),
         ]
         return tags
       },
