@@ -40,6 +40,7 @@ function answerAll({ owner = json({ code: 200, data: { phone: '13800138000', car
 }
 
 const bannerPictures = (w: VueWrapper) => w.findAll('.home-banners img').map((i) => i.attributes('src'))
+const bannerSlides = (w: VueWrapper) => w.findAll('.home-banners .van-swipe-item')
 const noticeLines = (w: VueWrapper) =>
   w.findAll('.home-notices__item').map((n) => [n.find('.home-notices__title').text(), n.find('.home-notices__date').text()])
 const vehicleBlock = (w: VueWrapper) => w.find('.vehicle-block')
@@ -63,9 +64,9 @@ describe('home tab', () => {
     }
     expect(fake.sent(VERSION)).toHaveLength(1)
     // one slide per banner; only the one on show fetches its picture, the others as they come into view
-    expect(wrapper.findAll('.home-banners .van-swipe-item')).toHaveLength(4)
+    expect(bannerSlides(wrapper)).toHaveLength(4)
     expect(bannerPictures(wrapper)).toEqual(['http://s.test/1.png'])
-    const swipe = wrapper.findComponent('.home-banners__swipe')
+    const swipe = wrapper.findComponent({ name: 'van-swipe' })
     for (const index of [1, 2, 3]) swipe.vm.$emit('change', index)
     await nextTick()
     expect(bannerPictures(wrapper)).toEqual(['http://s.test/1.png', 'http://s.test/2.png', 'http://s.test/3.png', 'http://s.test/4.png'])
@@ -203,7 +204,7 @@ describe('home tab with broken answers', () => {
     await page.show()
 
     expect(pageErrors.count).toBe(errorsBefore)
-    expect(bannerPictures(page.wrapper)).toHaveLength(listRows ?? 4)
+    expect(bannerSlides(page.wrapper)).toHaveLength(listRows ?? 4)
     expect(noticeLines(page.wrapper)).toHaveLength(listRows ?? 4)
     expect(vehicleBlock(page.wrapper).text()).toContain('已绑定车辆数：2辆')
     expect(document.querySelector('.van-toast')).toBeNull()
@@ -219,7 +220,7 @@ describe('home tab with broken answers', () => {
     fake.once('GET', BANNERS, json({ code: 200, rows }))
     fake.once('GET', NOTICES, json({ code: 200, rows: [{ noticeTitle: null, createTime: 5 }] }))
     const { wrapper } = await mountPage(NewHome, { path: HOME })
-    expect(bannerPictures(wrapper)).toHaveLength(expected)
+    expect(bannerSlides(wrapper)).toHaveLength(expected)
     expect(noticeLines(wrapper)).toEqual([['', '']])
     expect(wrapper.find('.service-cards').exists()).toBe(true)
   })
