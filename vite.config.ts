@@ -9,10 +9,10 @@ import { preloadPages } from './build/preloadPages.ts'
 import { prerenderSignIn } from './build/prerenderSignIn.ts'
 
 const kitParts = (names: string[]) => new RegExp(`node_modules[\\\\/](vant[\\\\/]es[\\\\/](${names.join('|')})|@vant[\\\\/]use)[\\\\/]`)
-/** The kit's shared code and the components of the sign-in page (with the toast and dialog it shows). */
+/** The kit's shared code and the components of the sign-in page (with the toast it shows). */
 const FIRST_SCREEN_KIT = kitParts([
   'utils', 'composables', 'locale', 'style', 'config-provider', 'icon', 'badge', 'loading', 'overlay', 'popup', 'toast',
-  'button', 'cell', 'field', 'checkbox', 'checkbox-group', 'dialog', 'action-bar', 'action-bar-button',
+  'button', 'cell', 'field', 'checkbox', 'checkbox-group',
 ])
 /** The components that only the home tab adds. */
 const HOME_TAB_KIT = kitParts(['swipe', 'swipe-item', 'image', 'pull-refresh', 'tag'])

@@ -145,6 +145,8 @@ describe('sign-in page', () => {
     expect(sessionStore.get('uploadToken')).toBe('upload-1')
     expect(sessionStore.get('token')).toBe('')
     expect(sessionStore.get('phone')).toBe('')
+    // the dialog loads the first time it is needed
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
     const shown = dialog()
     expect(shown).toMatchObject({ title: '审核结果', message: '您的注册信息未通过审核：照片不清晰' })
     expect(topPage()).toBeUndefined()
