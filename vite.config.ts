@@ -9,11 +9,8 @@ import { preloadPages } from './build/preloadPages.ts'
 import { prerenderSignIn } from './build/prerenderSignIn.ts'
 
 const kitParts = (names: string[]) => new RegExp(`node_modules[\\\\/](vant[\\\\/]es[\\\\/](${names.join('|')})|@vant[\\\\/]use)[\\\\/]`)
-/** The kit's shared code and the components of the sign-in page (with the toast it shows). */
-const FIRST_SCREEN_KIT = kitParts([
-  'utils', 'composables', 'locale', 'style', 'config-provider', 'icon', 'badge', 'loading', 'overlay', 'popup', 'toast',
-  'button', 'cell', 'field', 'checkbox', 'checkbox-group',
-])
+/** The kit's shared code and the components of the sign-in page. */
+const FIRST_SCREEN_KIT = kitParts(['utils', 'composables', 'locale', 'style', 'config-provider', 'icon', 'badge', 'loading', 'button', 'cell', 'field', 'checkbox', 'checkbox-group'])
 /** The components that only the home tab adds. */
 const HOME_TAB_KIT = kitParts(['swipe', 'swipe-item', 'image', 'pull-refresh', 'tag'])
 
@@ -70,6 +67,9 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          // the kit as the build takes it (its ES modules), so that "vant" and "vant/es/toast" are one
+          // module here too, as they are in the app (the runner would otherwise take its CommonJS build)
+          alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }],
           setupFiles: ['src/test/setup.ts'],
           // the UI kit ships its styles as CSS imports, which only Vite's pipeline understands
           server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs', '@vue/test-utils'] } },

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import autocannon from 'autocannon'
-import { checkBudgets, formatBudgets } from './budgets.ts'
+import { checkBudgets, exceeded, formatBudgets } from './budgets.ts'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 const RESULTS = `${ROOT}bench/results/`
@@ -432,7 +432,7 @@ async function main(): Promise<void> {
     const json = JSON.stringify(result, null, 2)
     writeFileSync(`${RESULTS}${result.when.replace(/[:.]/g, '-')}.json`, json)
     writeFileSync(`${RESULTS}latest.json`, json)
-    if (budgets.some((b) => !b.ok)) {
+    if (exceeded(budgets).length) {
       console.error('byte budget exceeded')
       process.exitCode = 1
     }
