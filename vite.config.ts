@@ -11,6 +11,16 @@ import { prerenderSignIn } from './build/prerenderSignIn.ts'
 const kitParts = (names: string[]) => new RegExp(`node_modules[\\\\/](vant[\\\\/]es[\\\\/](${names.join('|')})|@vant[\\\\/]use)[\\\\/]`)
 /** The kit's shared code and the components of the sign-in page. */
 const FIRST_SCREEN_KIT = kitParts(['utils', 'composables', 'locale', 'style', 'config-provider', 'icon', 'badge', 'loading', 'button', 'cell', 'field', 'checkbox', 'checkbox-group'])
+/**
+ * The sign-in page's styles: with the kit's they make one stylesheet, the one its first paint waits
+ * for (the app's own base styles stay in the entry's, after the kit's, whose variables they override).
+ */
+const SIGN_IN_STYLES = /[\\/]src[\\/](pages[\\/]login[\\/](login\.vue\?vue&type=style|LoginForm\.css)|components[\\/]login[\\/]AgreementCheck\.vue\?vue&type=style)/
+/**
+ * The popup's and overlay's styles ship with the kit's, so that they always come before the toast's
+ * (loaded later), which overrides the popup's background.
+ */
+const POPUP_STYLES = /node_modules[\\/]vant[\\/]es[\\/](popup|overlay)[\\/]index\.css/
 /** The components that only the home tab adds. */
 const HOME_TAB_KIT = kitParts(['swipe', 'swipe-item', 'image', 'pull-refresh', 'tag'])
 
@@ -44,7 +54,7 @@ export default defineConfig({
         // together instead of as dozens of requests, and the API modules as one
         codeSplitting: {
           groups: [
-            { name: 'kit', test: FIRST_SCREEN_KIT },
+            { name: 'kit', test: (id: string) => FIRST_SCREEN_KIT.test(id) || SIGN_IN_STYLES.test(id) || POPUP_STYLES.test(id) },
             { name: 'kit-home', test: HOME_TAB_KIT },
             { name: 'api', test: /[\\/]src[\\/]api[\\/]/ },
           ],

@@ -42,3 +42,13 @@ test('an owner with a stored session never sees the prerendered sign-in page', a
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/newHome_2')
   await expect(page.locator('#prerendered')).toHaveCount(0)
 })
+
+test('a toast, whose code and styles load after the first paint, is drawn in the kit\'s look', async ({ page, service }) => {
+  await page.goto(service.url)
+  await screen(page).getByText('获取验证码', { exact: true }).click()
+  const toast = page.locator('.van-toast', { hasText: '请输入正确的手机号！' })
+  await expect(toast).toBeVisible()
+  // dark with white text: the popup's white background must not override the toast's
+  await expect(toast).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+  await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)')
+})
