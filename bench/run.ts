@@ -2,7 +2,7 @@
 // measures them side by side in Chromium (375×812, CPU slowed 4×). Prints one table, writes JSON under
 // bench/results/. Fails only when a byte budget is exceeded; times are reported, never judged.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer, type Server } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
@@ -13,8 +13,9 @@ import { checkBudgets, exceeded, formatBudgets } from './budgets.ts'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 const RESULTS = `${ROOT}bench/results/`
-// a build of its own, so that another build meanwhile (the tests) cannot pull files from under it
-const DIST = `${RESULTS}dist/`
+// a build of its own, so that another build meanwhile (the tests) cannot pull files from under it;
+// BENCH_DIST measures another build folder as it is (no build, budgets only when it has a manifest)
+const DIST = process.env.BENCH_DIST ?? `${RESULTS}dist/`
 /** First-paint runs of each side; odd so that the median is a run. */
 const PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 11)
 /** Runs of the tap flows (each signs in and walks five pages). */
@@ -337,10 +338,10 @@ async function loadTest(base: string): Promise<Load[]> {
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
+  if (!process.argv.includes('--no-build') && !process.env.BENCH_DIST) {
     execSync(`npm run build -- --outDir ${DIST} --emptyOutDir`, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
   }
-  const budgets = checkBudgets(DIST)
+  const budgets = existsSync(`${DIST}.vite/manifest.json`) ? checkBudgets(DIST) : []
 
   const servicePort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()
   const staticPort = process.env.BENCH_PORT ? servicePort + 1 : await freePort()
