@@ -11,7 +11,7 @@ const restricted = browserApis.map((name) => ({
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  { ignores: ['dist/**', 'bench/results/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -69,7 +69,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**', 'e2e/**', 'scripts/**', '*.config.*'],
+    files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
 )

@@ -2,6 +2,7 @@ import { xssVectors } from '../src/test/fixtures'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, screen, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { CAROUSEL_INTERVAL_MS } from '../src/components/home/carousel'
 
 const SHOTS = process.env.SHOTS_DIR
 
@@ -20,8 +21,15 @@ test('the home tab shows banners by sort, the cards and the notices; a notice op
   await openHome(page, service)
   const home = screen(page)
 
-  // the home tab asks for the first four of the eight seeded banners: those with sort 1 to 4
-  await expect(home.locator('.home-banners img')).toHaveCount(4)
+  // the home tab asks for the first four of the eight seeded banners (sort 1 to 4); only the one on
+  // show fetches its picture at first, the others as the carousel turns to them
+  await expect(home.locator('.home-banners .van-swipe-item')).toHaveCount(4)
+  await expect(home.locator('.home-banners img')).toHaveCount(1)
+  expect(service.seen.filter((r) => r.includes('/api/static/banners/'))).toEqual(['GET /api/static/banners/5.png'])
+  for (let shown = 2; shown <= 4; shown += 1) {
+    await page.clock.runFor(CAROUSEL_INTERVAL_MS)
+    await expect(home.locator('.home-banners img')).toHaveCount(shown)
+  }
   const pictures = await home.locator('.home-banners img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
   expect(pictures).toEqual(['/api/static/banners/5.png', '/api/static/banners/6.png', '/api/static/banners/7.png', '/api/static/banners/8.png'])
   await expect(home.locator('.service-cards__title')).toHaveText(['车辆评分', '车辆年检', '卡车救援', '加油站', '维修站'])

@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { constants as zlibConstants } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import { createContext, SWEEP_INTERVAL_MS, type ServiceContext, type ServiceOptions } from './context'
 import { answerError, answerFrameworkError, answerNotFound } from './errors'
 import { validatorCompiler } from './schemas'
@@ -21,6 +23,25 @@ import { dashboardRoutes } from './routes/dashboard'
 import { alertRoutes } from './routes/alerts'
 
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
+
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+const COMPRESS_THRESHOLD_BYTES = 1024
+/** Brotli at its default quality (11) costs milliseconds per answer; 4 compresses nearly as well. */
+const COMPRESS_OPTIONS = {
+  threshold: COMPRESS_THRESHOLD_BYTES,
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+}
+
+/** A year: hashed file names change with their content, so a cached copy never goes stale. */
+const HASHED_ASSET_MAX_AGE_SECONDS = 365 * 24 * 60 * 60
+
+/** Hashed build output is cached for good; everything else, index.html first, is checked each time. */
+export function cacheControlFor(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}(\.\w+)+$/.test(path)
+    ? `public, max-age=${HASHED_ASSET_MAX_AGE_SECONDS}, immutable`
+    : 'no-cache'
+}
 
 export interface DemoService {
   app: FastifyInstance
@@ -49,6 +70,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   // expired tokens, codes, counters and stale uploads are forgotten; the timer never holds the process open
   const sweeper = setInterval(() => ctx.sweep(), SWEEP_INTERVAL_MS).unref()
   app.addHook('onClose', async () => clearInterval(sweeper))
+  await app.register(fastifyCompress, COMPRESS_OPTIONS)
 
   await app.register(
     async (api) => {
@@ -61,7 +83,15 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   )
 
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/',
+      decorateReply: false,
+      // the build writes .br and .gz beside each text file
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
+    })
   }
   return { app, ctx }
 }

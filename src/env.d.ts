@@ -27,3 +27,6 @@ declare module '@vant/touch-emulator' {}
 
 /** The kit's per-component style entries: side effects only. */
 declare module 'vant/es/*/style' {}
+
+/** The icon font's glyph rules, split from the kit's icon stylesheet by build/iconFont.ts. */
+declare module 'virtual:icon-glyphs.css' {}

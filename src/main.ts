@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
 import './styles/base.css'
 import App from './App.vue'
 import { emulateTouchWithoutTouchScreen } from './platform/web'
@@ -14,3 +13,4 @@ app.mount('#app')
 startNavigator()
 // without touch the page works at once for the keyboard; the mouse takes the touch controls a moment later
 void emulateTouchWithoutTouchScreen().catch(() => undefined)
+void import('./styles/afterFirstPaint')

@@ -1,9 +1,8 @@
-import { showLoadingToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
 import type {
-  App, Audio, Crypto, Device, Dialer, DownloadProgress, History, HistoryEntryState, Http,
-  KeepAlive, Location, Media, PickOptions, PickedFile, Permissions, Platform, Socket, SocketLike, StorageLike,
+  App, Audio, Crypto, Device, Dialer, History, HistoryEntryState, Http,
+  KeepAlive, Location, Media, Permissions, Platform, Socket, SocketLike, StorageLike,
 } from './types'
-import { DOWNLOAD_STATE } from '@/api/codes'
 import { APP_VERSION } from '@/settings'
 import { PERMISSION_GRANTED } from '@/api/codes'
 
@@ -37,50 +36,10 @@ const http: Http = {
     })
     return { status: res.status, text: await res.text() }
   },
-  async upload(req) {
-    // only a file this platform handed out (a picked picture) is read and sent, never an address
-    // that came from elsewhere, such as a record of the service
-    if (!fileNames.has(req.filePath)) throw new Error('not a picked file')
-    const blob = await (await fetch(req.filePath)).blob()
-    const form = new FormData()
-    form.append(req.field, blob, fileNames.get(req.filePath) ?? 'image.jpg')
-    const res = await fetch(req.url, {
-      method: 'POST',
-      headers: req.headers,
-      body: form,
-      signal: AbortSignal.timeout(req.timeoutMs),
-    })
-    return { status: res.status, text: await res.text() }
-  },
-  async download(url, onProgress, timeoutMs) {
-    const report = (p: DownloadProgress) => onProgress(p)
-    report({ state: DOWNLOAD_STATE.started, received: 0, total: 0 })
-    const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) })
-    const total = Number(res.headers.get('Content-Length') ?? 0) || 0
-    report({ state: DOWNLOAD_STATE.connected, received: 0, total })
-    const chunks: Uint8Array[] = []
-    let received = 0
-    if (res.body) {
-      const reader = res.body.getReader()
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        chunks.push(value)
-        received += value.byteLength
-        report({ state: DOWNLOAD_STATE.receiving, received, total })
-      }
-    }
-    report({ state: DOWNLOAD_STATE.finished, received, total })
-    if (res.status !== 200) return { status: res.status, filePath: '' }
-    const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('Content-Type') ?? 'application/octet-stream' })
-    const filePath = URL.createObjectURL(blob)
-    fileNames.set(filePath, url.split('/').pop() || 'download.bin')
-    return { status: res.status, filePath }
-  },
+  // files are rarely sent or fetched: that code loads when it is first needed
+  upload: async (req) => (await import('./webFiles')).upload(req),
+  download: async (url, onProgress, timeoutMs) => (await import('./webFiles')).download(url, onProgress, timeoutMs),
 }
-
-/** Names of the files behind the object URLs handed out, for uploads and saved downloads. */
-const fileNames = new Map<string, string>()
 
 function wrapSocket(ws: WebSocket): SocketLike {
   return {
@@ -192,35 +151,8 @@ const permissions: Permissions = {
   },
 }
 
-function pickFiles(options: PickOptions): Promise<PickedFile[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = (options.count ?? 1) > 1
-    if (options.source === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, options.count ?? 1)
-      input.remove()
-      resolve(
-        files.map((file) => {
-          const path = URL.createObjectURL(file)
-          fileNames.set(path, file.name)
-          return { path, size: file.size, name: file.name }
-        }),
-      )
-    })
-    input.addEventListener('cancel', () => {
-      input.remove()
-      resolve([])
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
 
-const media: Media = { pick: pickFiles }
+const media: Media = { pick: async (options) => (await import('./webFiles')).pickFiles(options) }
 
 function openLink(href: string): void {
   const a = document.createElement('a')
@@ -275,28 +207,30 @@ function osName(): string {
 
 const app: App = {
   info: async () => ({ versionName: APP_VERSION.name, versionCode: APP_VERSION.code }),
-  async install(filePath) {
-    // the browser cannot install: save the package where the owner can open it
-    const a = document.createElement('a')
-    a.href = filePath
-    a.download = fileNames.get(filePath) ?? 'vantrel.apk'
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-  },
+  install: async (filePath) => (await import('./webFiles')).install(filePath),
+
   exit() {
     window.close()
   },
   origin: () => window.location.origin,
   statusBarHeight: () => 0,
   showWaiting(title) {
-    const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    // the loading toast is not part of the first screen: it loads the first time it is needed
+    let message = title
+    let closed = false
+    let toast: ToastWrapperInstance | undefined
+    void import('vant/es/toast').then(({ showLoadingToast }) => {
+      if (!closed) toast = showLoadingToast({ message, forbidClick: true, duration: 0 })
+    })
     return {
       setTitle: (text) => {
-        toast.message = text
+        message = text
+        if (toast) toast.message = text
       },
-      close: () => toast.close(),
+      close: () => {
+        closed = true
+        toast?.close()
+      },
     }
   },
   osName,

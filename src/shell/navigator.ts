@@ -1,8 +1,8 @@
 import { reactive, ref, shallowReactive, type Ref } from 'vue'
-import { showToast } from 'vant'
 import { platform } from '@/platform'
 import { parseQuery, withQuery, type QueryValue } from '@/utils/query'
 import { ENTRY_PAGE, PAGE, PAGES_DIR, findPage, type PageEntry, type PageLink, type PagePath } from './pages'
+import { showShellToast } from './toast'
 
 /** A page's query parameters as the page receives them: texts. */
 export type Query = Record<string, string>
@@ -162,7 +162,7 @@ export function pageMounted(entry: StackEntry): void {
 }
 
 function refuse(): false {
-  showToast(UNKNOWN_PAGE_MSG)
+  showShellToast(UNKNOWN_PAGE_MSG)
   return false
 }
 

@@ -1,5 +1,6 @@
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { json, type Answer } from '@/platform/fake'
 import { open, pageErrors } from '@/shell/navigator'
@@ -39,6 +40,7 @@ function answerAll({ owner = json({ code: 200, data: { phone: '13800138000', car
 }
 
 const bannerPictures = (w: VueWrapper) => w.findAll('.home-banners img').map((i) => i.attributes('src'))
+const bannerSlides = (w: VueWrapper) => w.findAll('.home-banners .van-swipe-item')
 const noticeLines = (w: VueWrapper) =>
   w.findAll('.home-notices__item').map((n) => [n.find('.home-notices__title').text(), n.find('.home-notices__date').text()])
 const vehicleBlock = (w: VueWrapper) => w.find('.vehicle-block')
@@ -61,6 +63,12 @@ describe('home tab', () => {
       expect(new URL(req.url, 'http://app.test').searchParams.toString()).toBe('pageNum=1&pageSize=4&status=0')
     }
     expect(fake.sent(VERSION)).toHaveLength(1)
+    // one slide per banner; only the one on show fetches its picture, the others as they come into view
+    expect(bannerSlides(wrapper)).toHaveLength(4)
+    expect(bannerPictures(wrapper)).toEqual(['http://s.test/1.png'])
+    const swipe = wrapper.findComponent({ name: 'van-swipe' })
+    for (const index of [1, 2, 3]) swipe.vm.$emit('change', index)
+    await nextTick()
     expect(bannerPictures(wrapper)).toEqual(['http://s.test/1.png', 'http://s.test/2.png', 'http://s.test/3.png', 'http://s.test/4.png'])
     expect(noticeLines(wrapper)).toEqual([
       ['冬季行车安全提示', '2026-12-18'],
@@ -221,7 +229,7 @@ describe('home tab with broken answers', () => {
     await page.show()
 
     expect(pageErrors.count).toBe(errorsBefore)
-    expect(bannerPictures(page.wrapper)).toHaveLength(listRows ?? 4)
+    expect(bannerSlides(page.wrapper)).toHaveLength(listRows ?? 4)
     expect(noticeLines(page.wrapper)).toHaveLength(listRows ?? 4)
     expect(vehicleBlock(page.wrapper).text()).toContain('已绑定车辆数：2辆')
     expect(document.querySelector('.van-toast')).toBeNull()
@@ -237,7 +245,7 @@ describe('home tab with broken answers', () => {
     fake.once('GET', BANNERS, json({ code: 200, rows }))
     fake.once('GET', NOTICES, json({ code: 200, rows: [{ noticeTitle: null, createTime: 5 }] }))
     const { wrapper } = await mountPage(NewHome, { path: HOME })
-    expect(bannerPictures(wrapper)).toHaveLength(expected)
+    expect(bannerSlides(wrapper)).toHaveLength(expected)
     // a banner without a picture keeps its place with a plain one
     expect(wrapper.findAll('.home-banners .van-swipe-item .home-banners__plain')).toHaveLength(plain)
     expect(noticeLines(wrapper)).toEqual([['', '']])

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { json } from '@/platform/fake'
 import { sessionStore } from '@/session/sessionStore'
 import { stack } from '@/shell/navigator'
@@ -33,6 +33,18 @@ async function mountLogin() {
 
 const sent = (fragment: string) => fake.sent(fragment).length
 
+// the page loads the kit's toast the first time it shows one: load it once here, so that the waits
+// for a toast measure the page and not the test runner's first import
+beforeAll(async () => {
+  await import('vant/es/toast')
+})
+
+/** The toast once the page's call has gone through (without moving the clock, which the tests hold). */
+async function shownToast(): Promise<{ text: string; icon: boolean }> {
+  for (let i = 0; i < 10 && !toast().text; i += 1) await flushPromises()
+  return toast()
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
 })
@@ -64,7 +76,7 @@ describe('sign-in page', () => {
     const page = await mountLogin()
     if (button === '登录') await page.signIn()
     else await page.tap(button)
-    expect(toast()).toEqual({ text: expected, icon: false })
+    expect(await shownToast()).toEqual({ text: expected, icon: false })
     expect(sent('/auth/provingPhone') + sent('/auth/ownerLogin')).toBe(0)
   })
 
@@ -75,7 +87,7 @@ describe('sign-in page', () => {
     const page = await mountLogin()
     await page.fill(fill)
     await page.signIn()
-    expect(toast()).toEqual({ text: expected, icon: false })
+    expect(await shownToast()).toEqual({ text: expected, icon: false })
     expect(sent('/auth/ownerLogin')).toBe(0)
   })
 
@@ -83,7 +95,7 @@ describe('sign-in page', () => {
     const page = await mountLogin()
     await page.fill({ phone: PHONE })
     await page.tap('获取验证码')
-    expect(toast()).toEqual({ text: '请先阅读用户协议和使用协议！', icon: false })
+    expect(await shownToast()).toEqual({ text: '请先阅读用户协议和使用协议！', icon: false })
     expect(sent('/auth/provingPhone')).toBe(0)
   })
 
@@ -114,7 +126,7 @@ describe('sign-in page', () => {
     const page = await mountLogin()
     await page.fill({ phone: PHONE, agree: true })
     await page.tap('获取验证码')
-    expect(toast()).toEqual(shown)
+    expect(await shownToast()).toEqual(shown)
     expect(page.wrapper.text()).toContain('获取验证码')
   })
 
@@ -123,7 +135,7 @@ describe('sign-in page', () => {
     const page = await mountLogin()
     await page.fill({ phone: PHONE, agree: true })
     await page.tap('获取验证码')
-    expect(toast()).toEqual({ text: '该手机号尚未注册，请先注册', icon: false })
+    expect(await shownToast()).toEqual({ text: '该手机号尚未注册，请先注册', icon: false })
 
     vi.advanceTimersByTime(1000)
     // a second tap while the message shows neither asks again nor opens registration twice
@@ -156,6 +168,8 @@ describe('sign-in page', () => {
     expect(sessionStore.get('uploadToken')).toBe('upload-1')
     expect(sessionStore.get('token')).toBe('')
     expect(sessionStore.get('phone')).toBe('')
+    // the dialog loads the first time it is needed
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
     const shown = dialog()
     expect(shown).toMatchObject({ title: '审核结果', message: '您的注册信息未通过审核：照片不清晰' })
     expect(topPage()).toBeUndefined()
@@ -174,7 +188,7 @@ describe('sign-in page', () => {
     const page = await mountLogin()
     await page.fill({ phone: PHONE, code: '123456', agree: true })
     await page.signIn()
-    expect(toast()).toEqual(shown)
+    expect(await shownToast()).toEqual(shown)
     expect(document.querySelector('.van-toast img')).toBeNull()
     expect(sessionStore.get('token')).toBe('')
     expect(topPage()).toBeUndefined()
@@ -194,6 +208,6 @@ describe('sign-in page', () => {
     await page.tap('《用户协议和使用协议》')
     expect(topPage()?.path).toBe('pages/my/agreement/agreement')
     await page.signIn()
-    expect(toast().text).toBe('请先阅读用户协议和使用协议！')
+    expect((await shownToast()).text).toBe('请先阅读用户协议和使用协议！')
   })
 })

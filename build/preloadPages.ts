@@ -1,0 +1,74 @@
+import { resolve } from 'node:path'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+
+/**
+ * Lists the code and styles of the pages that may open first in index.html (`modulepreload` for
+ * scripts, `preload` for styles), so that the browser fetches them while the entry is still on its
+ * way, instead of after the entry has run and decided which page to show. Neither kind of link holds
+ * up the first paint.
+ */
+/** Vite keeps the styles a chunk imports beside it. */
+type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+export interface PreloadOptions {
+  /** the page whose styles are linked as stylesheets (they hold the first paint, which draws it) */
+  stylesFirst?: string
+}
+
+export function preloadPages(pages: string[], options: PreloadOptions = {}): Plugin {
+  let root = ''
+  let base = '/'
+  return {
+    name: 'vantrel-preload-pages',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = chunks.find((c) => c.isEntry)
+        // what the entry loads already: Vite lists it in the page itself
+        const listed = new Set<string>()
+        const collect = (chunk: OutputChunk, into: Set<string>) => {
+          if (into.has(chunk.fileName)) return
+          into.add(chunk.fileName)
+          for (const file of chunk.imports) {
+            const next = byFile.get(file)
+            if (next) collect(next, into)
+          }
+        }
+        if (entry) collect(entry, listed)
+        const cssOf = (file: string) => (byFile.get(file) as ChunkWithCss | undefined)?.viteMetadata?.importedCss ?? new Set<string>()
+        const listedCss = new Set([...listed].flatMap((file) => [...cssOf(file)]))
+
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const firstStyles = new Set<string>()
+        for (const page of pages) {
+          const id = resolve(root, page)
+          const chunk = chunks.find((c) => c.facadeModuleId === id)
+          if (!chunk) throw new Error(`no chunk for the first page ${page}`)
+          const needed = new Set<string>()
+          collect(chunk, needed)
+          for (const file of needed) {
+            if (!listed.has(file)) scripts.add(file)
+            for (const sheet of cssOf(file)) if (!listedCss.has(sheet)) (page === options.stylesFirst ? firstStyles : styles).add(sheet)
+          }
+        }
+        const tags: HtmlTagDescriptor[] = [
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...[...firstStyles].map((sheet) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + sheet }, injectTo: 'head' as const })),
+          ...[...styles].filter((sheet) => !firstStyles.has(sheet)).map((sheet) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + sheet }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}

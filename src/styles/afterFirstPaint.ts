@@ -1,0 +1,4 @@
+// Styles that nothing on the first screen draws, loaded right after it: the toast (shown on a tap at
+// the earliest) and the icons' glyph table (no glyph shows before the icon font arrives in any case).
+import 'vant/es/toast/style'
+import 'virtual:icon-glyphs.css'
