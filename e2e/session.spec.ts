@@ -66,7 +66,8 @@ test('a restart on a slow network shows the whole home tab with the stored token
   await expect(home).toHaveAttribute('data-page', HOME)
 
   await expect(home.locator('.vehicle-block')).toContainText('已绑定车辆数：4辆')
-  await expect(home.locator('.home-banners img')).toHaveCount(4)
+  await expect(home.locator('.home-banners .van-swipe-item')).toHaveCount(4)
+  await expect(home.locator('.home-banners img').first()).toBeVisible()
   await expect(home.locator('.home-notices__title')).toHaveText(['冬季行车安全提示', '车辆评分功能升级说明', '关于规范疲劳驾驶的通知'])
   await expect(home.getByText('暂无资讯')).toHaveCount(0)
   await expect.poll(() => storedToken(page)).not.toBe(stored.token)

@@ -245,7 +245,7 @@ describe('home tab with broken answers', () => {
     fake.once('GET', BANNERS, json({ code: 200, rows }))
     fake.once('GET', NOTICES, json({ code: 200, rows: [{ noticeTitle: null, createTime: 5 }] }))
     const { wrapper } = await mountPage(NewHome, { path: HOME })
-    expect(bannerSlides(wrapper)).toHaveLength(expected)
+    expect(bannerSlides(wrapper)).toHaveLength(expected + plain)
     // a banner without a picture keeps its place with a plain one
     expect(wrapper.findAll('.home-banners .van-swipe-item .home-banners__plain')).toHaveLength(plain)
     expect(noticeLines(wrapper)).toEqual([['', '']])
