@@ -21,6 +21,8 @@ const SIGN_IN_STYLES = /[\\/]src[\\/](pages[\\/]login[\\/](login\.vue\?vue&type=
  * (loaded later), which overrides the popup's background.
  */
 const POPUP_STYLES = /node_modules[\\/]vant[\\/]es[\\/](popup|overlay)[\\/]index\.css/
+/** The request layer and the calls of the first screens; the other areas' calls travel with their pages. */
+const FIRST_SCREEN_API = /[\\/]src[\\/]api[\\/](client|codes|auth|system)\.ts$/
 /** The components that only the home tab adds. */
 const HOME_TAB_KIT = kitParts(['swipe', 'swipe-item', 'image', 'pull-refresh', 'tag'])
 
@@ -51,12 +53,12 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // the kit's pieces are tiny (a few hundred bytes each): the ones of the first screens travel
-        // together instead of as dozens of requests, and the API modules as one
+        // together instead of as dozens of requests, and the first screens' API modules as one
         codeSplitting: {
           groups: [
             { name: 'kit', test: (id: string) => FIRST_SCREEN_KIT.test(id) || SIGN_IN_STYLES.test(id) || POPUP_STYLES.test(id) },
             { name: 'kit-home', test: HOME_TAB_KIT },
-            { name: 'api', test: /[\\/]src[\\/]api[\\/]/ },
+            { name: 'api', test: FIRST_SCREEN_API },
           ],
         },
       },
