@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { API_CODE } from '../../src/api/codes'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
-import { MSG } from './report'
+import { REPORT_MSG as MSG } from '../schemas/report'
 
 let demo: DemoService
 let owner: string
@@ -109,8 +109,13 @@ describe('report routes', () => {
     expect((await get(`${MILEAGE}?startDate=2026-11-01&endDate=2026-11-30`, empty)).body.data).toEqual([])
   })
 
-  it.each([FACTOR, ...MONTH_ROUTES, MILEAGE])('%s asks for a valid token first', async (route) => {
-    const res = await get(`${route}?queryMonth=x`, null)
+  // as on every route of the service, the query is checked before the token
+  it.each([
+    `${FACTOR}?startDate=2026-11-01&endDate=2026-11-30`,
+    ...MONTH_ROUTES.map((r) => `${r}?queryMonth=2026-11`),
+    `${MILEAGE}?startDate=2026-11-01&endDate=2026-11-30`,
+  ])('%s asks for a valid token', async (url) => {
+    const res = await get(url, null)
     expect(res.status).toBe(401)
     expect(res.body.code).toBe(API_CODE.unauthorized)
   })

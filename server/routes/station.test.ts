@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
-import { PAGING_MSG } from './listQuery'
-import { STATION_MSG } from './station'
+import { PAGING_MSG, STATION_MSG } from '../schemas/station'
 
 let demo: DemoService
 let owner: string
