@@ -79,10 +79,15 @@ describe('report routes', () => {
     { url: `${MILEAGE}?startDate=2026-11-01&endDate=2026/11/30`, status: 400, msg: MSG.badDate },
     { url: `${MILEAGE}?startDate=2026-11-30&endDate=2026-11-01`, status: 400, msg: MSG.endBeforeStart },
     { url: `${MILEAGE}?startDate=2024-01-01&endDate=2026-11-01`, status: 400, msg: MSG.tooLong },
+    { url: `${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1011%00`, status: 400, msg: MSG.badCarId },
+    { url: `${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1011&carId=C1012`, status: 400, msg: MSG.badCarId },
+    { url: `${MILEAGE}?startDate=2026-11-01%0A&endDate=2026-11-30`, status: 400, msg: MSG.badDate },
+    { url: `${MILEAGE}?startDate=%EF%BC%92026-11-01&endDate=2026-11-30`, status: 400, msg: MSG.badDate },
     ...MONTH_ROUTES.flatMap((r) => [
       { url: `${r}?queryMonth=2026-13`, status: 400, msg: MSG.badMonth },
       { url: `${r}?queryMonth=2026-11-01`, status: 400, msg: MSG.badMonth },
       { url: r, status: 400, msg: MSG.badMonth },
+      { url: `${r}?queryMonth=2026-11&queryMonth=2026-10`, status: 400, msg: MSG.badMonth },
     ]),
   ])('refuse $url with "$msg" and no data', async ({ url, status, msg }) => {
     const res = await get(url)

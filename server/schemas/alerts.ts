@@ -5,10 +5,10 @@ import { MSG_PHONE, OneOf, Phone, Strict, Text } from './index'
 export const ALERT_LEVELS = ['高风险', '中风险', '低风险'] as const
 
 export const PUSH_MSG = {
-  body: '推送内容有误：只能包含 riskType、remindType 和 plateNo',
+  body: '推送内容有误：须为只含 riskType、remindType、plateNo 的对象',
   riskType: `推送内容有误：riskType 须为 ${ALERT_LEVELS.join('、')} 之一`,
-  remindType: '推送内容有误：remindType 须为 1 到 20 个字',
-  plateNo: '推送内容有误：plateNo 须为 1 到 12 个字',
+  remindType: '推送内容有误：remindType 须为 1 到 20 个字的文字',
+  plateNo: '推送内容有误：plateNo 须为 1 到 12 个字的文字',
 } as const
 
 /** Tokens are short; a longer path segment is no token. */

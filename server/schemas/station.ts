@@ -16,7 +16,7 @@ export const STATION_MSG = {
   lat: '纬度须为 -90 到 90 之间的数字',
   gasType: `品牌须为${BRAND_OPTIONS.join('、')}之一`,
   sortType: '排序方式须为 distance 或 score',
-  name: `站点名称不能超过 ${NAME_MAX} 个字`,
+  name: `站点名称须为 ${NAME_MAX} 个字以内的文字`,
   city: '城市名称有误',
   record: '站点信息有误',
   petrolNotFound: '加油站不存在',
