@@ -197,7 +197,7 @@ describe('rescue and inspection', () => {
     expect(bad.json()).toEqual({ code: 400, msg: PAGING_MSG.pageNum })
   })
 
-  it.each([
+  it.each<{ query: Record<string, string>; msg: string }>([
     { query: { prov: '河北省', pageNum: '1.5', pageSize: '10' }, msg: PAGING_MSG.pageNum },
     { query: { prov: '河北省', pageNum: '1', pageSize: '1e400' }, msg: PAGING_MSG.pageSize },
     { query: { prov: '河北省', pageNum: '1', pageSize: '51' }, msg: PAGING_MSG.pageSize },
