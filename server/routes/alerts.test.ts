@@ -91,6 +91,10 @@ describe('alert socket', () => {
   it.each([
     { name: 'an unknown level', phone: SEED_OWNER_PHONE, body: { riskType: '极高' }, status: 400 },
     { name: 'an unknown field', phone: SEED_OWNER_PHONE, body: { sound: '../x' }, status: 400 },
+    { name: 'no level but null', phone: SEED_OWNER_PHONE, body: { riskType: null }, status: 400 },
+    { name: 'a number as the plate', phone: SEED_OWNER_PHONE, body: { plateNo: 12345 }, status: 400 },
+    { name: 'a control character in the kind', phone: SEED_OWNER_PHONE, body: { remindType: '超速\u001b[2J报警' }, status: 400 },
+    { name: 'a list as the body', phone: SEED_OWNER_PHONE, body: [{ riskType: '高风险' }], status: 400 },
     { name: 'a bad phone', phone: '123', body: {}, status: 400 },
     { name: 'a phone without an account', phone: '13500135000', body: {}, status: 404 },
   ])('refuses a push with $name', async ({ phone, body, status }) => {

@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import websocket from '@fastify/websocket'
-import { Type, type Static } from 'typebox'
 import type { WebSocket } from 'ws'
 import { fail, ok, type ServiceContext } from '../context'
-import { PHONE_PATTERN } from '../schemas'
+import { ALERT_LEVELS, PushBody, PushParams, SocketParams } from '../schemas/alerts'
 import { nowText } from '../store'
 
 /** The close code of a socket whose token is unknown or expired. */
@@ -13,7 +11,7 @@ export const REFUSED_CLOSE_CODE = 4401
 const MAX_INCOMING_BYTES = 1024
 
 /** The sound of an alert, by its level; every name has a file under assets/audio/. */
-export const ALERT_SOUNDS = { 高风险: 'risk-high', 中风险: 'risk-mid', 低风险: 'risk-low' } as const
+export const ALERT_SOUNDS = { 高风险: 'risk-high', 中风险: 'risk-mid', 低风险: 'risk-low' } as const satisfies Record<(typeof ALERT_LEVELS)[number], string>
 export type AlertLevel = keyof typeof ALERT_SOUNDS
 
 /** The owners' open sockets, one set per phone, for each built service. */
@@ -59,33 +57,18 @@ export function pushToOwner(ctx: ServiceContext, phone: string, text: string): n
   return delivered
 }
 
-/** Tokens are short; a longer path segment is no token. */
-const SocketParams = Type.Object({ token: Type.String({ minLength: 1, maxLength: 256 }) })
-
-const PushParams = Type.Object({ phone: Type.String({ pattern: PHONE_PATTERN }) })
-const PushBody = Type.Object(
-  {
-    riskType: Type.Optional(Type.Union([Type.Literal('高风险'), Type.Literal('中风险'), Type.Literal('低风险')])),
-    remindType: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
-    plateNo: Type.Optional(Type.String({ minLength: 1, maxLength: 12 })),
-  },
-  { additionalProperties: false },
-)
-type PushBody = Static<typeof PushBody>
-
-const PUSH_MSG = '推送内容有误：riskType 须为 高风险、中风险 或 低风险，remindType 最多 20 个字，plateNo 最多 12 个字'
+/** A plugin's instance, as the route files receive it. */
+type RouteApp = Parameters<FastifyPluginAsyncTypebox>[0]
 
 /**
  * The route that pushes an alert to an owner's open sockets (the staff one and the test one share
  * it). Without a plate, the owner's current vehicle's plate goes out.
  */
-export function alertPushRoute(fastify: FastifyInstance, ctx: ServiceContext, path: string): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  app.post(path, { schema: { params: PushParams, body: PushBody }, attachValidation: true }, async (req, reply) => {
-    if (req.validationError) return reply.code(400).send(fail(400, PUSH_MSG))
+export function alertPushRoute(app: RouteApp, ctx: ServiceContext, path: string): void {
+  app.post(path, { schema: { params: PushParams, body: PushBody } }, async (req, reply) => {
     const { phone } = req.params
     if (!ctx.store.owners.has(phone)) return reply.code(404).send(fail(404, '该手机号没有注册记录'))
-    const body: PushBody = req.body ?? {}
+    const body = req.body
     const current = ctx.store.vehicles.find((v) => v.ownerPhone === phone && v.bindingStatus === 1)
     const message = alertMessage({
       riskType: body.riskType ?? '高风险',
@@ -101,9 +84,8 @@ export function alertPushRoute(fastify: FastifyInstance, ctx: ServiceContext, pa
  * The live alert socket at /websocket/{token}: a valid access token of an owner receives that
  * owner's alerts; an unknown or expired one is refused and closed at once.
  */
-export async function alertRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
-  await fastify.register(websocket, { options: { maxPayload: MAX_INCOMING_BYTES } })
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+export const alertRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
+  await app.register(websocket, { options: { maxPayload: MAX_INCOMING_BYTES } })
 
   app.get('/websocket/:token', { websocket: true, schema: { params: SocketParams } }, (socket, req) => {
     const info = ctx.store.tokens.get(req.params.token)
@@ -125,5 +107,5 @@ export async function alertRoutes(fastify: FastifyInstance, { ctx }: { ctx: Serv
     socket.on('error', () => socket.terminate())
   })
 
-  if (ctx.options.testRoutes) alertPushRoute(fastify, ctx, '/test/alerts/:phone')
+  if (ctx.options.testRoutes) alertPushRoute(app, ctx, '/test/alerts/:phone')
 }

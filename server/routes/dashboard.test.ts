@@ -93,6 +93,11 @@ describe('dashboard routes', () => {
     { name: 'page 0', q: { ...TODAY, remindType: 0, pageSize: 20, pageNum: 0 } },
     { name: 'a huge page', q: { ...TODAY, remindType: 0, pageSize: 5000, pageNum: 1 } },
     { name: 'markup as a date', q: { ...TODAY, startDate: '<script>', remindType: 0, pageSize: 20, pageNum: 1 } },
+    { name: 'a page size beyond any number', q: { ...TODAY, remindType: 0, pageSize: '1e400', pageNum: 1 } },
+    { name: 'a fractional page', q: { ...TODAY, remindType: 0, pageSize: 20, pageNum: 1.5 } },
+    { name: 'a page beyond the safe integers', q: { ...TODAY, remindType: 0, pageSize: 20, pageNum: '9007199254740993' } },
+    { name: 'a kind written as a decimal', q: { ...TODAY, remindType: '1.0', pageSize: 20, pageNum: 1 } },
+    { name: 'a line break in a date', q: { ...TODAY, endDate: '2026-12-24 23:59:59\n', remindType: 0, pageSize: 20, pageNum: 1 } },
   ])('refuses $name with a plain message', async ({ q }) => {
     const res = await get(query(q), owner)
     expect(res.statusCode).toBe(400)

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { API_CODE } from '../../src/api/codes'
 import { fail, ok, requireOwner, type ServiceContext } from '../context'
+import { RiskQuery } from '../schemas/dashboard'
 import { nowText, type Vehicle } from '../store'
 
 /** `code` of the dashboard calls when the owner has no current vehicle to report on. */
@@ -95,22 +94,8 @@ function scoresOf(v: Vehicle) {
   return { beforeManagedScore: before, lastMonthScore: last, improveTrend }
 }
 
-const DATE_TIME = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$'
-/** Longest page the list hands out. */
-const MAX_PAGE_SIZE = 100
-
-const RiskQuery = Type.Object({
-  startDate: Type.String({ pattern: DATE_TIME }),
-  endDate: Type.String({ pattern: DATE_TIME }),
-  remindType: Type.Integer({ minimum: 0, maximum: 2, default: 0 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 20 }),
-  pageNum: Type.Integer({ minimum: 1, default: 1 }),
-})
-const RISK_QUERY_MSG = `查询条件有误：startDate、endDate 须为"YYYY-MM-DD HH:mm:ss"，remindType 须为 0、1 或 2，pageSize 须为 1 到 ${MAX_PAGE_SIZE} 的整数，pageNum 须为正整数`
-
 /** The dashboard's scores and counts of the current vehicle, and the risk reminder list. */
-export async function dashboardRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+export const dashboardRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const { store } = ctx
   const currentVehicle = (phone: string) =>
     store.vehicles.find((v) => v.ownerPhone === phone && v.auditStatus === 1 && v.bindingStatus === 1)
@@ -149,11 +134,10 @@ export async function dashboardRoutes(fastify: FastifyInstance, { ctx }: { ctx: 
 
   app.get(
     '/exhibitiData/riskRemind/owner/queryList',
-    { schema: { querystring: RiskQuery }, attachValidation: true },
+    { schema: { querystring: RiskQuery } },
     async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
-      if (req.validationError) return reply.code(400).send(fail(400, RISK_QUERY_MSG))
       const { startDate, endDate, remindType, pageSize, pageNum } = req.query
       const own = store.vehicles.filter((v) => v.ownerPhone === phone)
       const matching = riskReminders(own, ctx.now()).filter(

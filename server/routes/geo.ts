@@ -1,6 +1,10 @@
-import { Type } from 'typebox'
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { ServiceContext } from '../context'
+import { answerError } from '../errors'
+import { noteRefusal } from '../logging'
+import { validationMessage } from '../schemas'
+import { LOCATION_PATTERN, RegeoQuery } from '../schemas/geo'
 import { placeAt } from '../stationData'
 
 /*
@@ -10,26 +14,32 @@ import { placeAt } from '../stationData'
  * China, an empty `regeocode` elsewhere, status "0" with the vendor's error words for bad input.
  */
 
-const LOCATION_PATTERN = /^(-?\d{1,3}(?:\.\d{1,15})?),(-?\d{1,3}(?:\.\d{1,15})?)$/
-
-const RegeoQuery = Type.Object({
-  key: Type.Optional(Type.String()),
-  location: Type.Optional(Type.String()),
-})
+const LOCATION = new RegExp(LOCATION_PATTERN)
 
 const vendorError = (info: string, infocode: string) => ({ status: '0', info, infocode })
+const INVALID_USER_KEY = vendorError('INVALID_USER_KEY', '10001')
+const INVALID_PARAMS = vendorError('INVALID_PARAMS', '20000')
 
-export async function geoRoutes(fastify: FastifyInstance) {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  app.setValidatorCompiler(TypeBoxValidatorCompiler)
+/**
+ * Refused input is answered as the vendor answers it (HTTP 200, status "0"), not with the service's
+ * envelope: the app reads this route as it reads the vendor. A missing or blank key is named first,
+ * as the vendor does; any other fault is a bad parameter. Other errors go to the service's handler.
+ */
+function answerAsVendor(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (!error.validation) return answerError(error, req, reply)
+  const errors = error.validation as { instancePath?: string; params?: { requiredProperties?: string[] } }[]
+  const aboutKey = errors.some((e) => e.instancePath === '/key' || e.params?.requiredProperties?.includes('key'))
+  noteRefusal(req, `querystring: ${validationMessage(req.routeOptions.schema, error.validationContext, error.validation)}`)
+  return reply.code(200).send(aboutKey ? INVALID_USER_KEY : INVALID_PARAMS)
+}
 
-  app.get('/geo/v3/geocode/regeo', { schema: { querystring: RegeoQuery } }, async (req, reply) => {
-    const { key = '', location = '' } = req.query
-    if (key.trim() === '') return reply.code(200).send(vendorError('INVALID_USER_KEY', '10001'))
-    const m = LOCATION_PATTERN.exec(location)
-    const lon = Number(m?.[1])
-    const lat = Number(m?.[2])
-    if (!m || Math.abs(lon) > 180 || Math.abs(lat) > 90) return reply.code(200).send(vendorError('INVALID_PARAMS', '20000'))
+export const geoRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app) => {
+  app.get('/geo/v3/geocode/regeo', { schema: { querystring: RegeoQuery }, errorHandler: answerAsVendor }, async (req, reply) => {
+    const [, lonText, latText] = LOCATION.exec(req.query.location) ?? []
+    const lon = Number(lonText)
+    const lat = Number(latText)
+    // the form is the schema's; a position off the globe is a bad parameter too
+    if (!(Math.abs(lon) <= 180 && Math.abs(lat) <= 90)) return reply.code(200).send(INVALID_PARAMS)
     const place = placeAt(lon, lat)
     if (!place) return { status: '1', info: 'OK', infocode: '10000', regeocode: {} }
     return {

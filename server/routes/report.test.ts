@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { API_CODE } from '../../src/api/codes'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
-import { MSG } from './report'
+import { REPORT_MSG as MSG } from '../schemas/report'
 
 let demo: DemoService
 let owner: string
@@ -79,10 +79,15 @@ describe('report routes', () => {
     { url: `${MILEAGE}?startDate=2026-11-01&endDate=2026/11/30`, status: 400, msg: MSG.badDate },
     { url: `${MILEAGE}?startDate=2026-11-30&endDate=2026-11-01`, status: 400, msg: MSG.endBeforeStart },
     { url: `${MILEAGE}?startDate=2024-01-01&endDate=2026-11-01`, status: 400, msg: MSG.tooLong },
+    { url: `${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1011%00`, status: 400, msg: MSG.badCarId },
+    { url: `${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1011&carId=C1012`, status: 400, msg: MSG.badCarId },
+    { url: `${MILEAGE}?startDate=2026-11-01%0A&endDate=2026-11-30`, status: 400, msg: MSG.badDate },
+    { url: `${MILEAGE}?startDate=%EF%BC%92026-11-01&endDate=2026-11-30`, status: 400, msg: MSG.badDate },
     ...MONTH_ROUTES.flatMap((r) => [
       { url: `${r}?queryMonth=2026-13`, status: 400, msg: MSG.badMonth },
       { url: `${r}?queryMonth=2026-11-01`, status: 400, msg: MSG.badMonth },
       { url: r, status: 400, msg: MSG.badMonth },
+      { url: `${r}?queryMonth=2026-11&queryMonth=2026-10`, status: 400, msg: MSG.badMonth },
     ]),
   ])('refuse $url with "$msg" and no data', async ({ url, status, msg }) => {
     const res = await get(url)
@@ -109,8 +114,13 @@ describe('report routes', () => {
     expect((await get(`${MILEAGE}?startDate=2026-11-01&endDate=2026-11-30`, empty)).body.data).toEqual([])
   })
 
-  it.each([FACTOR, ...MONTH_ROUTES, MILEAGE])('%s asks for a valid token first', async (route) => {
-    const res = await get(`${route}?queryMonth=x`, null)
+  // as on every route of the service, the query is checked before the token
+  it.each([
+    `${FACTOR}?startDate=2026-11-01&endDate=2026-11-30`,
+    ...MONTH_ROUTES.map((r) => `${r}?queryMonth=2026-11`),
+    `${MILEAGE}?startDate=2026-11-01&endDate=2026-11-30`,
+  ])('%s asks for a valid token', async (url) => {
+    const res = await get(url, null)
     expect(res.status).toBe(401)
     expect(res.body.code).toBe(API_CODE.unauthorized)
   })

@@ -1,9 +1,7 @@
-import { Type } from 'typebox'
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, requireOwner, type ServiceContext } from '../context'
 import { PROVINCES, RESCUE_CONTACTS, inspectionStations, pageOf } from '../stationData'
-import { INTEGER_TEXT, PAGING_MSG, failedField, paging, refuse } from './listQuery'
+import { AnnualQuery } from '../schemas/service'
 
 /*
  * Rescue and annual inspection. The app's service module calls them at these places:
@@ -12,20 +10,7 @@ import { INTEGER_TEXT, PAGING_MSG, failedField, paging, refuse } from './listQue
  *   GET /exhibitiData/annualCheck/list?prov=&pageNum=&pageSize=10   rows, total
  */
 
-export const SERVICE_MSG = {
-  prov: '请选择省份',
-} as const
-
-const AnnualQuery = Type.Object({
-  prov: Type.String({ minLength: 1, maxLength: 40 }),
-  pageNum: INTEGER_TEXT,
-  pageSize: INTEGER_TEXT,
-})
-
-export async function serviceRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  app.setValidatorCompiler(TypeBoxValidatorCompiler)
-
+export const serviceRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   app.get('/exhibitiData/rescue/list', async (req, reply) => {
     if (!requireOwner(ctx, req, reply)) return reply
     return ok(RESCUE_CONTACTS)
@@ -38,18 +23,12 @@ export async function serviceRoutes(fastify: FastifyInstance, { ctx }: { ctx: Se
 
   app.get(
     '/exhibitiData/annualCheck/list',
-    { attachValidation: true, schema: { querystring: AnnualQuery } },
+    { schema: { querystring: AnnualQuery } },
     async (req, reply) => {
       if (!requireOwner(ctx, req, reply)) return reply
-      if (req.validationError) {
-        const field = failedField(req)
-        return refuse(reply, field === 'pageNum' || field === 'pageSize' ? PAGING_MSG[field] : SERVICE_MSG.prov)
-      }
-      const page = paging(req.query)
-      if (typeof page === 'string') return refuse(reply, page)
-      // a province without stations (or spelled otherwise) simply has none
-      const all = inspectionStations(req.query.prov)
-      return { ...ok(), rows: pageOf(all, page.pageNum, page.pageSize), total: all.length }
+      const { prov, pageNum, pageSize } = req.query
+      const all = inspectionStations(prov)
+      return { ...ok(), rows: pageOf(all, pageNum, pageSize), total: all.length }
     },
   )
 }

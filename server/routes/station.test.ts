@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
-import { PAGING_MSG } from './listQuery'
-import { STATION_MSG } from './station'
+import { SERVICE_MSG } from '../schemas/service'
+import { PAGING_MSG, STATION_MSG } from '../schemas/station'
 
 let demo: DemoService
 let owner: string
@@ -83,6 +83,12 @@ describe('station lists', () => {
     { query: { lat: '-90.5' }, msg: STATION_MSG.lat },
     { query: { sortType: 'price' }, msg: STATION_MSG.sortType },
     { query: { gasType: '加德士' }, msg: STATION_MSG.gasType },
+    { query: { pageSize: '1e400' }, msg: PAGING_MSG.pageSize },
+    { query: { pageNum: '9007199254740993' }, msg: PAGING_MSG.pageNum },
+    { query: { lon: '1e400' }, msg: STATION_MSG.lon },
+    { query: { lat: '0x10' }, msg: STATION_MSG.lat },
+    { query: { name: '壳牌\u0000' }, msg: STATION_MSG.name },
+    { query: { name: 'abc\u202egpj' }, msg: STATION_MSG.name },
   ])('refuses $query with a message that names the fault', async ({ query, msg }) => {
     for (const area of ['ownerGas', 'ownerRepair']) {
       const res = await get(`/${area}/list`, owner, { ...QUERY, ...query })
@@ -126,12 +132,39 @@ describe('favourites', () => {
     { name: 'an unknown field', change: { extra: 1 } },
     { name: 'no id', change: { id: undefined } },
     { name: 'tels not texts', change: { tels: [1] } },
+    { name: 'tels as one text', change: { tels: '0311-81234567' } },
+    { name: 'favorites as 1', change: { favorites: 1 } },
+    { name: 'favorites as null', change: { favorites: null } },
+    { name: 'a fractional carnum', change: { carnum: 1.5 } },
+    { name: 'a carnum beyond the safe integers', change: { carnum: 2 ** 53 } },
+    { name: 'a control character in the name', change: { name: '壳牌\u001b[31m加油站' } },
+    { name: 'an empty name', change: { name: '' } },
   ])('refuses a record with $name, without coercion', async ({ change }) => {
     const [a] = (await list('ownerGas')).rows
     const res = await save('ownerGas', owner, { ...a, favorites: true, ...change })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg: STATION_MSG.record })
     expect((await list('ownerGas')).rows[0].favorites).toBe(false)
+  })
+
+  it('refuses a number written beyond what a double holds', async () => {
+    const [a] = (await list('ownerGas')).rows
+    const payload = JSON.stringify({ ...a, favorites: true }).replace(/"distance":[^,]+/, '"distance":1e400')
+    const res = await demo.app.inject({
+      method: 'POST', url: '/api/exhibitiData/ownerGas/save', payload, headers: { authorization: owner, 'content-type': 'application/json' },
+    })
+    expect(res.json()).toEqual({ code: 400, msg: STATION_MSG.record })
+  })
+
+  it.each([
+    { query: { city: '石家庄\u001b' }, msg: STATION_MSG.city },
+    { query: { gasType: '加德士' }, msg: STATION_MSG.gasType },
+    { query: { pageSize: '1e400' }, msg: PAGING_MSG.pageSize },
+    { query: { pageNum: '1.5' }, msg: PAGING_MSG.pageNum },
+  ])('refuses a favourites query with $query', async ({ query, msg }) => {
+    const res = await get('/ownerRepair/favoritesList', owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1', ...query })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg })
   })
 
   it('refuses a station that does not exist, or one of the other kind', async () => {
@@ -163,10 +196,22 @@ describe('rescue and inspection', () => {
     const bad = await get('/annualCheck/list', owner, { prov: '河北省', pageNum: '0', pageSize: '10' })
     expect(bad.json()).toEqual({ code: 400, msg: PAGING_MSG.pageNum })
   })
+
+  it.each<{ query: Record<string, string>; msg: string }>([
+    { query: { prov: '河北省', pageNum: '1.5', pageSize: '10' }, msg: PAGING_MSG.pageNum },
+    { query: { prov: '河北省', pageNum: '1', pageSize: '1e400' }, msg: PAGING_MSG.pageSize },
+    { query: { prov: '河北省', pageNum: '1', pageSize: '51' }, msg: PAGING_MSG.pageSize },
+    { query: { prov: '河北\u0000省', pageNum: '1', pageSize: '10' }, msg: SERVICE_MSG.prov },
+    { query: { pageNum: '1', pageSize: '10' }, msg: SERVICE_MSG.prov },
+  ])('refuses an inspection query with $query', async ({ query, msg }) => {
+    const res = await get('/annualCheck/list', owner, query)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg })
+  })
 })
 
 describe('reverse geocoding stand-in', () => {
-  const regeo = (query: Record<string, string>) => demo.app.inject({ method: 'GET', url: '/api/geo/v3/geocode/regeo', query })
+  const regeo = (query: Record<string, string | string[]>) => demo.app.inject({ method: 'GET', url: '/api/geo/v3/geocode/regeo', query })
 
   it('answers province, district, township, street and number in mainland China, and an empty regeocode elsewhere', async () => {
     const res = (await regeo({ key: 'k', location: '114.607520,38.051400' })).json()
@@ -180,12 +225,20 @@ describe('reverse geocoding stand-in', () => {
     expect((await regeo({ key: 'k', location: '2.35,48.85' })).json()).toMatchObject({ status: '1', regeocode: {} })
   })
 
-  it.each<{ query: Record<string, string>; info: string }>([
+  it.each<{ query: Record<string, string | string[]>; info: string }>([
     { query: { location: '114.6,38.05' }, info: 'INVALID_USER_KEY' },
+    { query: { key: ' ', location: 'a,b' }, info: 'INVALID_USER_KEY' },
+    { query: { key: 'k\u0000', location: '114.6,38.05' }, info: 'INVALID_USER_KEY' },
+    { query: { key: ['k', 'j'], location: '114.6,38.05' }, info: 'INVALID_USER_KEY' },
+    { query: { key: 'k' }, info: 'INVALID_PARAMS' },
+    { query: { key: 'k', location: '1e400,38' }, info: 'INVALID_PARAMS' },
+    { query: { key: 'k', location: '114.6,38.05\n' }, info: 'INVALID_PARAMS' },
     { query: { key: 'k', location: '114.6' }, info: 'INVALID_PARAMS' },
     { query: { key: 'k', location: '200,38' }, info: 'INVALID_PARAMS' },
     { query: { key: 'k', location: 'a,b' }, info: 'INVALID_PARAMS' },
   ])('refuses $query as the vendor does', async ({ query, info }) => {
-    expect((await regeo(query)).json()).toMatchObject({ status: '0', info })
+    const res = await regeo(query)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ status: '0', info, infocode: info === 'INVALID_USER_KEY' ? '10001' : '20000' })
   })
 })

@@ -105,6 +105,19 @@ export const anyObject = Type.Object({}, { additionalProperties: true })
 export const Strict = <T extends Record<string, TSchema>>(properties: T, msg?: string) =>
   Type.Object(properties, { additionalProperties: false, ...(msg ? { msg } : {}) })
 
+/** What the owner is told for a page number or page size a list does not take. */
+export const pagingMsg = (maxPageSize: number) =>
+  ({ pageNum: 'pageNum 须为不小于 1 的整数', pageSize: `pageSize 须为 1 到 ${maxPageSize} 之间的整数` }) as const
+
+/** pageNum and pageSize of a paged list's query: pages counted from 1, at most `maxPageSize` rows a page. */
+export const PageFields = (maxPageSize: number) => {
+  const msg = pagingMsg(maxPageSize)
+  return {
+    pageNum: SafeInt({ minimum: 1, msg: msg.pageNum }),
+    pageSize: SafeInt({ minimum: 1, maximum: maxPageSize, msg: msg.pageSize }),
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Validation
 
