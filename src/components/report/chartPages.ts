@@ -45,14 +45,14 @@ const recordsOf = (list: unknown): DayRecord[] | null => (Array.isArray(list) ? 
 const monthRecords = (data: unknown) => (isRecord(data) ? recordsOf(data.carMilVos) : null)
 
 /** The chart data of records: categories 1, 2, 3 … and each series' field, a gap where a record lacks it. */
-export function buildChartData(records: readonly DayRecord[], spec: ChartSpec): ChartData {
+export function buildChartData(records: readonly DayRecord[], chart: ChartSpec): ChartData {
   const value = (r: DayRecord, field: string) => {
     const n = figureValue(r[field])
     return Number.isFinite(n) ? n : null
   }
   return {
     categories: records.map((_, i) => i + 1),
-    series: spec.series.map((s) => ({ name: s.name, data: records.map((r) => value(r, s.field)) })),
+    series: chart.series.map((s) => ({ name: s.name, data: records.map((r) => value(r, s.field)) })),
   }
 }
 
