@@ -22,6 +22,8 @@ async function reachCodePage(page: Page, typePhone: () => Promise<void>) {
   await screen(page).locator('.van-checkbox__icon').click()
   await screen(page).getByRole('button', { name: '下一步' }).click()
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/code')
+  // the page's own code arrives after its place in the stack: wait until it is drawn
+  await expect(screen(page).locator('.van-password-input')).toBeVisible()
 }
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
