@@ -151,7 +151,6 @@ const permissions: Permissions = {
   },
 }
 
-
 const media: Media = { pick: async (options) => (await import('./webFiles')).pickFiles(options) }
 
 function openLink(href: string): void {
