@@ -30,7 +30,7 @@ test('petrol stations: by distance, by score, by brand and name, page 2 at the b
   await expect.poll(() => listRequests(service.seen).at(-1)).toContain('sortType=score&pageSize=10&pageNum=1')
   await expect.poll(() => list.locator('.page-host__body').evaluate((el) => el.scrollTop)).toBe(0)
   await expect(async () => {
-    const scores = numbers(await list.locator('.station-card__score').allTextContents(), /([\d.]+)分/)
+    const scores = numbers(await list.locator('.station-card__score').allTextContents(), /([\d.]+)/)
     expect(scores).toHaveLength(10)
     expect(scores).toEqual([...scores].sort((a, b) => b - a))
   }).toPass()

@@ -35,7 +35,7 @@ export interface Geocoder {
   dropWaiting(): void
 }
 
-/** A reverse geocoder for one page: answers kept per position, a few requests at a time. */
+/** A reverse geocoder for one page: answers kept per position (failures not), a few requests at a time. */
 export function createGeocoder(concurrency = REGEO_CONCURRENCY): Geocoder {
   const answers = new Map<string, Promise<unknown>>()
   const waiting: { key: string; start: () => void; drop: () => void }[] = []
@@ -57,6 +57,8 @@ export function createGeocoder(concurrency = REGEO_CONCURRENCY): Geocoder {
             running++
             void regeo(lon, lat).then((body) => {
               running--
+              // no answer is no answer for good: a later page asks for the position again
+              if (body === null) answers.delete(key)
               resolve(body)
               next()
             })

@@ -74,7 +74,7 @@ describe('showing the page', () => {
     expect(names(page)).toEqual(['站点1', '站点2'])
     const first = page.wrapper.findAll('.station-card')[0]
     expect(first.text()).toContain('地址1')
-    expect(first.text()).toContain('4.5分')
+    expect(first.find('.station-card__score').text()).toBe('4.5')
     expect(first.text()).toContain('日均进站车辆101')
     expect(first.text()).toContain('距您0.1km')
     expect(page.wrapper.findAll('.station-card')[0].findAll('.station-card__tel').map((t) => t.text())).toEqual(['0311-81234567', '13912345678'])
@@ -266,6 +266,17 @@ describe('repair addresses', () => {
     const sent = JSON.parse(fake.sent('/exhibitiData/ownerRepair/save')[0].body!)
     expect(sent).toEqual({ ...station(1, { lon: '114.601', lat: '38.05' }), addr: '河北省长安区建设路8号', favorites: true })
     expect(page.wrapper.findAll('.option-picker')).toHaveLength(1)
+  })
+
+  it('asks a position again on the next page 1 when its geocoding got no answer', async () => {
+    const spot = { lon: '114.601', lat: '38.05' }
+    fake.on('GET', REPAIR, listAnswer([station(1, spot)], 1))
+    fake.once('GET', REGEO, 'fail')
+    const page = await showPage('repair')
+    fake.on('GET', REGEO, json({ status: '1', regeocode: { addressComponent: { province: '河北省', district: '长安区' } } }))
+    await page.show()
+    expect(fake.sent(REGEO)).toHaveLength(2)
+    expect(page.wrapper.find('.station-card__addr').text()).toBe('河北省长安区')
   })
 
   it('runs four at a time, asks each position once, and drops answers for rows a newer page 1 replaced', async () => {
