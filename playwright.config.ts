@@ -1,17 +1,5 @@
-import { execSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined
-    } catch {
-      // not on PATH: try the next name
-    }
-  }
-  return undefined
-}
+import { chromiumPath } from './build/chromiumPath.ts'
 
 export default defineConfig({
   testDir: 'e2e',

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import autocannon from 'autocannon'
 import { checkBudgets, exceeded, formatBudgets } from './budgets.ts'
+import { chromiumPath } from '../build/chromiumPath.ts'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 const RESULTS = `${ROOT}bench/results/`
@@ -54,18 +55,6 @@ function freePort(): Promise<number> {
       srv.close(() => resolve(port))
     })
   })
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined
-    } catch {
-      // not on PATH: try the next name
-    }
-  }
-  return undefined
 }
 
 async function waitForHttp(url: string, child: ChildProcess): Promise<void> {

@@ -340,7 +340,8 @@ export function mileageDays(carId: string, start: string, end: string, lastDay: 
 /** The month's overspeed days and sums. */
 export function speedsMonth(carId: string, month: string, lastDay: string) {
   const { start, end } = monthDays(month)
-  const carMilVos = figuresOf(carId, start, end, lastDay).map((d) => ({
+  const days = figuresOf(carId, start, end, lastDay)
+  const carMilVos = days.map((d) => ({
     date: d.day,
     speedsRemindNum: d.speedsNum,
     speedsNocturnalRemindNum: d.speedsNocturnalNum,
@@ -349,7 +350,7 @@ export function speedsMonth(carId: string, month: string, lastDay: string) {
     speedsAllMil: tenths(d.speedsSoMil + d.speedsSeverityMil),
     speedsNocturnalMil: tenths(d.speedsNocturnalMil),
   }))
-  const s = sum(figuresOf(carId, start, end, lastDay))
+  const s = sum(days)
   return {
     carMilVos,
     sumNum: s.speedsNum,
