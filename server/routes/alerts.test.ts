@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
@@ -31,8 +31,6 @@ async function listen(token: string) {
   return { ws, received, closedWith: () => closed }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30))
-
 function push(path: string, phone: string, body: object = {}, key?: string) {
   return demo.app.inject({
     method: 'POST',
@@ -49,8 +47,8 @@ describe('alert socket', () => {
     const other = await listen(demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))
     const res = await push('/staff/alerts', SEED_OWNER_PHONE, { riskType: '中风险', remindType: '疲劳_驾驶预警' }, STAFF_KEY)
     expect(res.json()).toMatchObject({ code: 200, data: { delivered: 2 } })
-    await settle()
-    expect(a.received).toHaveLength(1)
+    await vi.waitFor(() => expect(a.received).toHaveLength(1))
+    await vi.waitFor(() => expect(b.received).toHaveLength(1))
     expect(a.received[0]).toMatch(/^risk_risk-mid_沪A12345_疲劳 驾驶预警_中风险_\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(b.received).toEqual(a.received)
     expect(other.received).toEqual([])
@@ -70,8 +68,7 @@ describe('alert socket', () => {
     },
   ])('refuses and closes a socket with $name, which then receives nothing', async ({ token }) => {
     const s = await listen(token())
-    await settle()
-    expect(s.closedWith()).toBe(REFUSED_CLOSE_CODE)
+    await vi.waitFor(() => expect(s.closedWith()).toBe(REFUSED_CLOSE_CODE))
     const res = await push('/staff/alerts', SEED_OWNER_PHONE, {}, STAFF_KEY)
     expect(res.json()).toMatchObject({ data: { delivered: 0 } })
     expect(s.received).toEqual([])
@@ -82,8 +79,7 @@ describe('alert socket', () => {
     expect((await push('/staff/alerts', SEED_OWNER_PHONE, {})).statusCode).toBe(403)
     expect((await push('/staff/alerts', SEED_OWNER_PHONE, {}, 'wrong')).statusCode).toBe(403)
     expect((await push('/test/alerts', SEED_OWNER_PHONE, { riskType: '低风险' })).json()).toMatchObject({ code: 200, data: { delivered: 1 } })
-    await settle()
-    expect(s.received).toHaveLength(1)
+    await vi.waitFor(() => expect(s.received).toHaveLength(1))
     expect(s.received[0]).toContain('_risk-low_')
     s.ws.terminate()
   })

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
@@ -10,20 +10,25 @@ import { toastText } from '@/test/ui'
 const mountFeedback = () => mountPage(Feedback, { path: 'pages/my/feedback/feedback' })
 type Page = Awaited<ReturnType<typeof mountFeedback>>
 
+const thumbnails = (page: Page) => page.wrapper.findAll('.van-uploader__preview img').map((img) => img.attributes('src'))
+
 function picture(name: string): File {
   return new File([`pixels of ${name}`], name, { type: 'image/png' })
 }
 
+// The picker reads every file of a pick before it lists them all at once, so
+// a pick is done when the number of thumbnails has changed.
 async function pick(page: Page, files: File[]): Promise<void> {
+  const before = thumbnails(page).length
   const input = page.wrapper.find('input[type="file"]')
   Object.defineProperty(input.element, 'files', { value: files, configurable: true })
   await input.trigger('change')
-  // the picker reads each file before it lists it
-  await new Promise((r) => setTimeout(r, 20))
-  await flushPromises()
+  await vi.waitFor(async () => {
+    await flushPromises()
+    expect(thumbnails(page).length).not.toBe(before)
+  })
 }
 
-const thumbnails = (page: Page) => page.wrapper.findAll('.van-uploader__preview img').map((img) => img.attributes('src'))
 const hasAddTile = (page: Page) => page.wrapper.find('.van-uploader__upload').isVisible()
 
 async function fill(page: Page, description: string, phone: string): Promise<void> {
