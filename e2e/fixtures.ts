@@ -14,7 +14,11 @@ export interface Service extends DemoService {
 }
 
 /** Each test gets its own demo service on a free port, serving the built app, with test and staff routes on. */
-export const test = base.extend<{ service: Service }>({
+export const test = base.extend<{ service: Service; parsesHandlerAttributes: boolean }>({
+  // Chromium reports an inline handler attribute to the page's policy as soon as it parses one, even
+  // into a document that never runs anything (the sanitizer's): a test that feeds such markup on
+  // purpose sets this and checks the rendered markup itself
+  parsesHandlerAttributes: [false, { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   service: async ({}, use) => {
     const demo = await buildServer({ distDir: DIST, testRoutes: true, staffKey: STAFF_KEY })
@@ -27,10 +31,12 @@ export const test = base.extend<{ service: Service }>({
     await demo.app.close()
   },
   // the app must work under the service's Content-Security-Policy: anything it blocks fails the test
-  page: async ({ page }, use) => {
+  page: async ({ page, parsesHandlerAttributes }, use) => {
     const blocked: string[] = []
     page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) blocked.push(message.text())
+      const text = message.text()
+      if (parsesHandlerAttributes && /^Executing inline event handler/.test(text)) return
+      if (/Content Security Policy/i.test(text)) blocked.push(text)
     })
     await use(page)
     expect(blocked).toEqual([])

@@ -78,31 +78,38 @@ test('a web banner opens the web page with its whole address, and a link in a no
   await expect(screen(page).locator('iframe')).toHaveAttribute('src', `${service.url}/api/static/pages/safety.html`)
 })
 
-test('a hostile notice runs nothing', async ({ page, service }) => {
-  const vectors = xssVectors()
-    .filter((v) => v.target === 'html')
-    .map((v) => v.vector)
-  service.ctx.store.notices.push({
-    noticeId: 999, noticeTitle: '<img src=x onerror=alert(1)>', createTime: '2099-01-01 00:00:00', status: 0,
-    noticeContent: `<p>正文</p>${vectors.join('')}`,
-  })
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(d.message())
-    void d.dismiss()
-  })
-  await openHome(page, service)
+test.describe('a notice written to attack', () => {
+  test.use({ parsesHandlerAttributes: true })
 
-  await screen(page).locator('.home-notices__item').first().click()
-  const notice = screen(page)
-  await expect(notice.locator('.notice__title')).toHaveText('<img src=x onerror=alert(1)>')
-  await expect(notice.locator('.notice__body')).toContainText('正文')
-  // give every handler a reason to fire
-  await notice.locator('.notice__body *').evaluateAll((els) => {
-    for (const el of els) for (const type of ['mouseover', 'click', 'focus', 'error', 'load']) el.dispatchEvent(new Event(type, { bubbles: true }))
+  test('a hostile notice runs nothing', async ({ page, service }) => {
+    const vectors = xssVectors()
+      .filter((v) => v.target === 'html')
+      .map((v) => v.vector)
+    service.ctx.store.notices.push({
+      noticeId: 999, noticeTitle: '<img src=x onerror=alert(1)>', createTime: '2099-01-01 00:00:00', status: 0,
+      noticeContent: `<p>正文</p>${vectors.join('')}`,
+    })
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await openHome(page, service)
+
+    await screen(page).locator('.home-notices__item').first().click()
+    const notice = screen(page)
+    await expect(notice.locator('.notice__title')).toHaveText('<img src=x onerror=alert(1)>')
+    await expect(notice.locator('.notice__body')).toContainText('正文')
+    // give every handler a reason to fire
+    await notice.locator('.notice__body *').evaluateAll((els) => {
+      for (const el of els) for (const type of ['mouseover', 'click', 'focus', 'error', 'load']) el.dispatchEvent(new Event(type, { bubbles: true }))
+    })
+    await page.clock.runFor(1000)
+    await expect(notice.locator('.notice__body').locator('script, iframe, svg, form, template, object, embed')).toHaveCount(0)
+    // what the page holds carries no handler and no script address, whatever the browser reported
+    const attributes = await notice.locator('.notice__body *').evaluateAll((els) => els.flatMap((el) => [...el.attributes].map((a) => `${a.name}=${a.value}`)))
+    expect(attributes.filter((a) => /^on|javascript:/i.test(a))).toEqual([])
+    expect(dialogs).toEqual([])
+    await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/notice')
   })
-  await page.clock.runFor(1000)
-  await expect(notice.locator('.notice__body').locator('script, iframe, svg, form, template, object, embed')).toHaveCount(0)
-  expect(dialogs).toEqual([])
-  await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/notice')
 })
