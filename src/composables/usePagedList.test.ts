@@ -100,6 +100,24 @@ describe('usePagedList', () => {
   })
 
   it.each([
+    { name: 'a reload that gets no answer', answer: 'fail' as const, options: {} },
+    { name: 'a reload refused while the list is kept', answer: { code: 500 } as Page, options: { onRefused: 'keep' as const } },
+  ])('after $name, the next bottom asks for page 1 again instead of appending page 3', async ({ answer, options }) => {
+    const { calls, list: l } = list(options)
+    void l.reload()
+    await calls[0]!.answer(page(1, 10, 30))
+    void l.loadMore()
+    await calls[1]!.answer(page(11, 10, 30))
+    void l.reload()
+    await calls[2]!.answer(answer)
+    expect(l.rows.value).toHaveLength(20)
+    void l.loadMore()
+    expect(calls[3]!.pageNum).toBe(1)
+    await calls[3]!.answer(page(1, 10, 30))
+    expect(l.rows.value).toEqual(page(1, 10, 30).rows)
+  })
+
+  it.each([
     { name: 'a refused answer empties the list', res: { code: 500, msg: 'x' } as Page, options: {}, rows: 0, status: 'nomore' },
     { name: 'a refused answer keeps the list when told', res: { code: 500 } as Page, options: { onRefused: 'keep' as const }, rows: 10, status: 'loadmore' },
     { name: 'a good answer without rows ends the list', res: { code: 200 } as Page, options: {}, rows: 0, status: 'nomore' },

@@ -47,7 +47,9 @@ export interface UsePagedListReturn<Row> {
 /**
  * A load-more list: page 1 replaces the rows, later pages are appended, and only the answer to the
  * newest request is applied, so an older page never lands under filters that changed since.
- * A failed request gives its page number back, so that page is asked for again, not skipped.
+ * A failed request gives its page number back, so that page is asked for again, not skipped; after
+ * a page 1 that did not arrive, the next bottom asks for page 1 again, never for a next page that
+ * would land under rows of another query or repeat rows already shown.
  */
 export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedListReturn<Row> {
   const { pageSize, fetchPage, paging = 'total', onRefused = 'empty', onMissingRows = 'end', mapRow } = options
@@ -57,8 +59,17 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
   const total = ref(0)
   const answered = ref(false)
   const latest = latestOnly()
+  /** page 1 of the current filters was asked for and did not arrive: the rows on screen are not its */
+  let firstPageMissing = false
+
+  function giveBack(page: number, previous: number): void {
+    if (page === 1) firstPageMissing = true
+    pageNum.value = page === 1 ? 1 : previous
+    status.value = 'loadmore'
+  }
 
   function end(): void {
+    firstPageMissing = false
     rows.value = []
     total.value = 0
     status.value = 'nomore'
@@ -74,17 +85,14 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       res = await latest(fetchPage(page))
     } catch {
       // no answer: give the page back so the next bottom asks for it again
-      pageNum.value = page === 1 ? 1 : previous
-      status.value = 'loadmore'
-      return
+      return giveBack(page, previous)
     }
     if (!res) return
     if (!isOk(res)) {
       if (onRefused === 'empty') return end()
-      pageNum.value = page === 1 ? 1 : previous
-      status.value = 'loadmore'
-      return
+      return giveBack(page, previous)
     }
+    if (page === 1) firstPageMissing = false
     const received = Array.isArray(res.rows) ? res.rows : null
     if (!received && onMissingRows === 'end') return end()
     const shaped = (received ?? []).map((row) => (mapRow ? mapRow(row) : row))
@@ -103,11 +111,13 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     reload: () => load(1),
     loadMore: async () => {
       if (latest.busy) return
+      if (firstPageMissing) return load(1)
       if (paging === 'total' && pageNum.value >= pageCount(total.value, pageSize)) return
       await load(pageNum.value + 1)
     },
     clear: () => {
       latest.drop()
+      firstPageMissing = false
       rows.value = []
       total.value = 0
       answered.value = false
