@@ -87,11 +87,17 @@ describe('the alert connection', () => {
     expect(fake.sockets).toHaveLength(2)
   })
 
-  it('closes the connection and stops the timer when the session store is cleared (sign-out)', async () => {
+  it('closes the connection, hides the notice bar and stops the timer when the session store is cleared (sign-out)', async () => {
     openAlerts()
     fake.sockets[0].open()
+    fake.sockets[0].receive('risk_risk-high_x')
+    await flushPromises()
+    expect(noticeBar()).not.toBeNull()
     sessionStore.clear()
+    await flushPromises()
+    expect(noticeBar()).toBeNull()
     expect(fake.sockets[0].closed).toBe(true)
+    fake.played.length = 0
     fake.sockets[0].receive('risk_risk-high_x')
     await flushPromises()
     expect(fake.played).toEqual([])

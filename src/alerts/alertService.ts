@@ -2,7 +2,7 @@ import { platform, type SocketLike } from '@/platform'
 import { sessionStore } from '@/session/sessionStore'
 import { settings } from '@/settings'
 import { alertSoundName, isAlertMessage, soundUrl } from '@/utils/alertMessage'
-import { showAlertNotice } from './noticeBar'
+import { hideAlertNotice, showAlertNotice } from './noticeBar'
 
 /** A connection that could not be had (or, where wanted, one that dropped) is asked for again this long after. */
 export const RECONNECT_MS = 15000
@@ -156,10 +156,11 @@ export function keepAlertsUp(): () => void {
   }
 }
 
-/** Ends the connection and the timer (the session ended). */
+/** Ends the connection, the timer and a notice bar still up (the session ended). */
 export function closeAlerts(): void {
   stopTimer()
   retire()
+  hideAlertNotice()
 }
 
 /** Test support: the service as at start. */
