@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import dayjs from 'dayjs'
+import type { StationRecord } from './schemas/station'
+import type { StationKind } from './stationData'
 
 /** In-memory data of the demo service, seeded the same way at every start. */
 
@@ -104,6 +106,8 @@ export interface Store {
   codes: Map<string, SmsCode>
   tokens: Map<string, TokenInfo>
   files: Map<string, StoredFile>
+  /** saved stations by kind, then owner, then station id, in the order they were saved */
+  favourites: Record<StationKind, Map<string, Map<string, StationRecord>>>
   nextId: () => number
 }
 
@@ -179,6 +183,7 @@ export function createStore(): Store {
   return {
     owners, vehicles, banners, notices,
     codes: new Map(), tokens: new Map(), files: new Map(),
+    favourites: { petrol: new Map(), repair: new Map() },
     nextId: () => ++id,
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
-import { REFUSED_CLOSE_CODE } from './alerts'
+import { REFUSED_CLOSE_CODE, SESSION_ENDED_CLOSE_CODE } from './alerts'
 
 const STAFF_KEY = 'k-123'
 let demo: DemoService
@@ -104,6 +104,22 @@ describe('alert socket', () => {
     const res = await plain.app.inject({ method: 'POST', url: `/api/test/alerts/${SEED_OWNER_PHONE}`, payload: {} })
     expect(res.statusCode).toBe(404)
     await plain.app.close()
+  })
+
+  it('closes the sockets of a signed-out token, and every socket of a deleted account', async () => {
+    const tokens = [0, 1].map(() => demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    const [signedOut, kept] = await Promise.all(tokens.map(listen))
+    const res = await demo.app.inject({
+      method: 'PUT', url: '/api/exhibitiData/myCar/status', headers: { authorization: tokens[0] }, payload: { phone: SEED_OWNER_PHONE },
+    })
+    expect(res.json()).toMatchObject({ code: 200 })
+    await vi.waitFor(() => expect(signedOut.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
+    expect((await push('/staff/alerts', SEED_OWNER_PHONE, {}, STAFF_KEY)).json()).toMatchObject({ data: { delivered: 1 } })
+    await vi.waitFor(() => expect(kept.received).toHaveLength(1))
+    expect(signedOut.received).toEqual([])
+
+    await demo.app.inject({ method: 'GET', url: '/api/exhibitiData/ownerReview/cancelOwnerInfo', headers: { authorization: tokens[1] } })
+    await vi.waitFor(() => expect(kept.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
   })
 
   it('serves a sound for every level', async () => {

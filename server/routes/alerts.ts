@@ -7,6 +7,8 @@ import { nowText } from '../store'
 
 /** The close code of a socket whose token is unknown or expired. */
 export const REFUSED_CLOSE_CODE = 4401
+/** The close code of a socket whose session ended (sign-out, account deletion). */
+export const SESSION_ENDED_CLOSE_CODE = 4403
 /** The app sends nothing on the socket; anything longer than this it sends is dropped by the socket layer. */
 const MAX_INCOMING_BYTES = 1024
 
@@ -14,10 +16,10 @@ const MAX_INCOMING_BYTES = 1024
 export const ALERT_SOUNDS = { 高风险: 'risk-high', 中风险: 'risk-mid', 低风险: 'risk-low' } as const satisfies Record<(typeof ALERT_LEVELS)[number], string>
 export type AlertLevel = keyof typeof ALERT_SOUNDS
 
-/** The owners' open sockets, one set per phone, for each built service. */
-const hubs = new WeakMap<ServiceContext, Map<string, Set<WebSocket>>>()
+/** The owners' open sockets with the token each was opened with, by phone, for each built service. */
+const hubs = new WeakMap<ServiceContext, Map<string, Map<WebSocket, string>>>()
 
-function socketsOf(ctx: ServiceContext): Map<string, Set<WebSocket>> {
+function socketsOf(ctx: ServiceContext): Map<string, Map<WebSocket, string>> {
   let hub = hubs.get(ctx)
   if (!hub) {
     hub = new Map()
@@ -49,12 +51,23 @@ export function openSockets(ctx: ServiceContext, phone: string): number {
 /** Sends a text to every open socket of an owner; answers how many received it. */
 export function pushToOwner(ctx: ServiceContext, phone: string, text: string): number {
   let delivered = 0
-  for (const socket of socketsOf(ctx).get(phone) ?? []) {
+  for (const socket of socketsOf(ctx).get(phone)?.keys() ?? []) {
     if (socket.readyState !== socket.OPEN) continue
     socket.send(text)
     delivered += 1
   }
   return delivered
+}
+
+/**
+ * Ends the sockets of a session that ended: those opened with `token`, or every socket of the owner
+ * when no token is named (the account is gone). A socket outlives the check of its token at opening,
+ * so without this a signed-out phone would go on hearing the owner's alerts.
+ */
+export function closeOwnerSockets(ctx: ServiceContext, phone: string, token?: string): void {
+  for (const [socket, opener] of socketsOf(ctx).get(phone) ?? []) {
+    if (token === undefined || opener === token) socket.close(SESSION_ENDED_CLOSE_CODE, 'session ended')
+  }
 }
 
 /** A plugin's instance, as the route files receive it. */
@@ -95,9 +108,9 @@ export const alertRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
       return
     }
     const hub = socketsOf(ctx)
-    const own = hub.get(info.phone) ?? new Set<WebSocket>()
+    const own = hub.get(info.phone) ?? new Map<WebSocket, string>()
     hub.set(info.phone, own)
-    own.add(socket)
+    own.set(socket, req.params.token)
     socket.on('close', () => {
       own.delete(socket)
       if (own.size === 0) hub.delete(info.phone)

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, requireOwner, type ServiceContext } from '../context'
 import { CloseAppBody, NoQuery } from '../schemas/owner'
 import { dropOwnerUploads } from '../uploads'
+import { closeOwnerSockets } from './alerts'
 
 export const OTHER_OWNER_MSG = '手机号与当前登录账号不一致'
 
@@ -30,7 +31,9 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
       if (req.body.phone !== phone) return reply.code(403).send(fail(403, OTHER_OWNER_MSG))
-      store.tokens.delete(req.headers.authorization ?? '')
+      const token = req.headers.authorization ?? ''
+      store.tokens.delete(token)
+      closeOwnerSockets(ctx, phone, token)
       return ok()
     },
   )
@@ -43,7 +46,10 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
     store.owners.delete(phone)
     // in place: the list is shared with whoever holds the store
     for (let i = store.vehicles.length - 1; i >= 0; i -= 1) if (store.vehicles[i].ownerPhone === phone) store.vehicles.splice(i, 1)
+    store.favourites.petrol.delete(phone)
+    store.favourites.repair.delete(phone)
     revokeAll(phone)
+    closeOwnerSockets(ctx, phone)
     return ok()
   })
 }

@@ -125,6 +125,14 @@ describe('favourites', () => {
     expect(after.rows.map((r: Row) => r.id)).toEqual([b.id])
   })
 
+  it('go with the account', async () => {
+    const [a] = (await list('ownerGas', {}, other)).rows
+    await save('ownerGas', other, { ...a, favorites: true })
+    expect((await get('/ownerGas/favoritesCityList', other)).json().data).toEqual([a.city])
+    expect((await get('/ownerReview/cancelOwnerInfo', other)).json()).toMatchObject({ code: 200 })
+    expect(demo.ctx.store.favourites.petrol.has(SEED_SECOND_OWNER_PHONE)).toBe(false)
+  })
+
   it.each([
     { name: 'favorites as text', change: { favorites: 'true' } },
     { name: 'score as text', change: { score: '4.5' } },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, requireOwner, type ServiceContext } from '../context'
 import { ALL_BRANDS, findStation, pageOf, selectStations, stationsAround, type Station, type StationKind } from '../stationData'
-import { FavoritesQuery, STATION_MSG, StationBody, StationListQuery, type StationRecord } from '../schemas/station'
+import { FavoritesQuery, STATION_MSG, StationBody, StationListQuery } from '../schemas/station'
 
 const AREAS: { kind: StationKind; base: string; notFound: string }[] = [
   { kind: 'petrol', base: '/exhibitiData/ownerGas', notFound: STATION_MSG.petrolNotFound },
@@ -10,11 +10,10 @@ const AREAS: { kind: StationKind; base: string; notFound: string }[] = [
 
 /** Petrol and repair stations around the phone, and each owner's favourites of both. */
 export const stationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
-  /** favourites by kind, then owner, then station id, in the order they were saved */
-  const favourites: Record<StationKind, Map<string, Map<string, StationRecord>>> = { petrol: new Map(), repair: new Map() }
   const favouritesOf = (kind: StationKind, phone: string) => {
-    let own = favourites[kind].get(phone)
-    if (!own) favourites[kind].set(phone, (own = new Map()))
+    const byOwner = ctx.store.favourites[kind]
+    let own = byOwner.get(phone)
+    if (!own) byOwner.set(phone, (own = new Map()))
     return own
   }
 
