@@ -42,6 +42,8 @@ describe('trend display', () => {
     { row: '国道里程 (km)', average: '', text: '', colour: 'accent' },
     { row: '国道里程 (km)', average: undefined, text: '', colour: 'accent' },
     { row: '高速里程 (km)', average: 0, text: '', colour: 'risk' },
+    // a rise sent with its sign keeps one "+"
+    { row: '国道里程 (km)', average: '+1.5', text: '+1.5', colour: 'risk' },
   ])('$row with $average → "$text" in $colour', ({ row, average, text, colour }) => {
     expect(trendText(average)).toBe(text)
     expect(trendColour(row, average)).toBe(colour)

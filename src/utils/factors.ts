@@ -70,7 +70,7 @@ export function trendText(average: unknown): string {
   const text = figureText(average)
   const n = Number(text)
   if (text === '' || n === 0) return ''
-  return n > 0 ? `+${text}` : text
+  return n > 0 ? `+${text.replace(/^\+/, '')}` : text
 }
 
 /** Red for a rise (green for a rise of the expressway row), the accent colour otherwise. */
