@@ -58,6 +58,15 @@ describe('places', () => {
     { lon: 114.60752, lat: 38.0514, province: '河北省' },
     { lon: 121.4737, lat: 31.2304, province: '上海市' },
     { lon: 87.6, lat: 43.8, province: '新疆维吾尔自治区' },
+    // towns near the borders and coasts
+    { lon: 75.99, lat: 39.47, province: '新疆维吾尔自治区' },
+    { lon: 122.53, lat: 52.97, province: '黑龙江省' },
+    { lon: 130.36, lat: 42.86, province: '吉林省' },
+    { lon: 124.38, lat: 40.13, province: '辽宁省' },
+    { lon: 109.51, lat: 18.25, province: '海南省' },
+    { lon: 100.8, lat: 22.0, province: '云南省' },
+    { lon: 107.97, lat: 21.55, province: '广西壮族自治区' },
+    { lon: 88.88, lat: 29.27, province: '西藏自治区' },
   ])('($lon, $lat) lies in $province', ({ lon, lat, province }) => {
     const place = placeAt(lon, lat)
     expect(place?.province).toBe(province)
@@ -70,6 +79,15 @@ describe('places', () => {
     { lon: 139.69, lat: 35.69 },
     { lon: 121.56, lat: 25.03 },
     { lon: Number.NaN, lat: 30 },
+    // neighbouring capitals and cities within reach of a provincial seat
+    { lon: 126.98, lat: 37.57 },
+    { lon: 125.75, lat: 39.02 },
+    { lon: 105.85, lat: 21.03 },
+    { lon: 106.92, lat: 47.92 },
+    { lon: 131.89, lat: 43.12 },
+    { lon: 76.9, lat: 43.24 },
+    { lon: 85.32, lat: 27.72 },
+    { lon: 123.0, lat: 33.0 },
   ])('($lon, $lat) is outside mainland China', ({ lon, lat }) => {
     expect(placeAt(lon, lat)).toBeNull()
   })

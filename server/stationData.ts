@@ -105,8 +105,37 @@ export const PROVINCES: readonly { name: string; city: string; lon: number; lat:
   { name: '新疆维吾尔自治区', city: '乌鲁木齐市', lon: 87.617, lat: 43.792 },
 ]
 
-/** Farther than this from every provincial seat counts as outside mainland China. */
-const MAINLAND_REACH_KM = 1300
+/**
+ * Mainland China and Hainan as one rough outline of (lon, lat) corners, borders and coasts to
+ * within some tens of kilometres: enough to tell a position in the service area from one in a
+ * neighbouring country or at sea.
+ */
+const MAINLAND_OUTLINE: readonly (readonly [number, number])[] = [
+  [122.4, 53.6], [125.6, 53.2], [127.6, 50.2], [130.6, 48.9], [132.5, 47.9], [134.3, 48.5], [134.8, 48.3], [133.1, 45.1],
+  [131.2, 44.9], [131.3, 43.9], [131.3, 43.0], [130.7, 42.3], [129.7, 42.5], [128.1, 41.9], [126.8, 41.7],
+  [125.3, 40.6], [124.3, 39.8], [122.8, 38.6], [123.0, 37.0], [121.6, 35.3], [122.4, 31.0], [122.6, 29.6],
+  [121.2, 27.6], [120.4, 26.6], [119.9, 25.6], [118.8, 24.3], [117.5, 23.1], [116.5, 22.6], [114.3, 22.1],
+  [113.5, 21.7], [111.5, 21.2], [111.3, 19.8], [110.3, 17.9], [108.5, 18.1], [108.4, 19.9], [108.9, 21.4],
+  [108.0, 21.45], [106.7, 22.0], [105.3, 23.2], [103.9, 22.4], [102.2, 22.4], [101.6, 21.1], [100.1, 21.4],
+  [99.2, 22.1], [99.5, 23.0], [98.7, 24.1], [97.5, 23.9], [97.6, 25.1], [98.7, 27.5], [97.5, 28.3], [96.0, 29.3],
+  [94.5, 29.0], [92.0, 27.7], [89.5, 28.0], [88.8, 27.3], [88.0, 27.8], [86.0, 27.9], [84.0, 28.5], [82.0, 30.1],
+  [81.0, 30.1], [79.0, 31.2], [78.7, 32.5], [79.5, 34.5], [77.8, 35.5], [75.9, 36.8], [74.8, 37.2], [73.5, 39.4],
+  [74.9, 40.5], [76.9, 41.1], [78.4, 41.4], [80.2, 42.2], [80.1, 43.2], [80.1, 44.9], [82.5, 45.2], [82.3, 46.0],
+  [83.0, 47.2], [85.5, 47.1], [87.0, 49.1], [88.0, 48.6], [90.0, 47.9], [91.0, 46.5], [92.0, 45.1], [95.3, 44.3],
+  [96.4, 42.7], [100.0, 42.6], [105.0, 41.6], [107.0, 42.4], [110.5, 42.6], [112.0, 43.8], [114.0, 44.9], [116.0, 46.3],
+  [119.8, 47.0], [115.5, 47.9], [117.4, 49.9], [119.3, 50.3], [120.1, 52.6],
+]
+
+/** Whether a position lies inside the outline (the even-odd rule along a ray to the east). */
+function inMainland(lon: number, lat: number): boolean {
+  let inside = false
+  for (let i = 0, j = MAINLAND_OUTLINE.length - 1; i < MAINLAND_OUTLINE.length; j = i++) {
+    const [xi, yi] = MAINLAND_OUTLINE[i]
+    const [xj, yj] = MAINLAND_OUTLINE[j]
+    if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside
+  }
+  return inside
+}
 
 const DISTRICTS = ['城关区', '新华区', '高新区', '经济开发区', '长安区', '桥西区', '东城区', '西城区', '南湖区', '北塘区']
 const TOWNSHIPS = ['中山街道', '建设街道', '友谊街道', '和平街道', '东风街道', '育才街道', '光明街道', '胜利街道']
@@ -123,14 +152,11 @@ export interface PlaceDetail {
 
 /**
  * What the map vendor's reverse geocoding would say of a position: the province whose seat is
- * nearest (a rough stand-in for real borders), and a district, township, street and number that
+ * nearest (a rough stand-in for the borders between provinces), and a district, township, street and number that
  * stay the same for positions close together. Null outside mainland China.
  */
 export function placeAt(lon: number, lat: number): PlaceDetail | null {
-  if (!Number.isFinite(lon) || !Number.isFinite(lat)) return null
-  if (lon < 73.4 || lon > 135.1 || lat < 18.1 || lat > 53.6) return null
-  // the island across the strait is not answered by the nearest-seat rule
-  if (lon > 119.9 && lon < 122.1 && lat > 21.8 && lat < 25.4) return null
+  if (!Number.isFinite(lon) || !Number.isFinite(lat) || !inMainland(lon, lat)) return null
   let nearest = PROVINCES[0]
   let best = Infinity
   for (const p of PROVINCES) {
@@ -140,7 +166,6 @@ export function placeAt(lon: number, lat: number): PlaceDetail | null {
       nearest = p
     }
   }
-  if (best > MAINLAND_REACH_KM) return null
   // about 1 km blocks share their address
   const next = random(`place:${Math.round(lon * 100)}:${Math.round(lat * 100)}`)
   return {
