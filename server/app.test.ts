@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { originOf } from './context'
+import { originOf, secondsOf } from './context'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from './store'
 import { UNREFERENCED_UPLOAD_TTL_MS } from './uploads'
 
@@ -138,6 +138,21 @@ describe('public addresses', () => {
   )
 })
 
+describe('second settings', () => {
+  it.each([
+    { text: undefined, seconds: undefined },
+    { text: ' ', seconds: undefined },
+    { text: '60', seconds: 60 },
+    { text: ' 7200 ', seconds: 7200 },
+  ])('read $text as $seconds', ({ text, seconds }) => {
+    expect(secondsOf('TOKEN_TTL_SECONDS', text)).toBe(seconds)
+  })
+
+  it.each(['abc', '0', '-5', '1.5', '1e3', 'Infinity', '99999999999'])('refuse %s, naming the setting', (text) => {
+    expect(() => secondsOf('TOKEN_TTL_SECONDS', text)).toThrow(/TOKEN_TTL_SECONDS/)
+  })
+})
+
 describe('image upload', () => {
   it('stores a picture and serves it back at the absolute url it returns', async () => {
     const { app } = await buildServer()
@@ -239,6 +254,18 @@ describe('token sweep', () => {
     now += 60_000
     ctx.sweep()
     expect(ctx.store.tokens.size).toBe(0)
+  })
+
+  it('forgets an exchanged token once its short grace is over, since it can never be exchanged again', async () => {
+    const { ctx } = await buildServer({ tokenTtlSeconds: 600, refreshGraceSeconds: 3600, replacedTokenGraceSeconds: 60 })
+    let now = 1_700_000_000_000
+    ctx.now = () => now
+    const old = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const successor = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    ctx.retireToken(old, successor)
+    now += 61_000
+    ctx.sweep()
+    expect([ctx.store.tokens.has(old), ctx.store.tokens.has(successor)]).toEqual([false, true])
   })
 })
 

@@ -76,6 +76,18 @@ export function originOf(text: string): string {
   return url.origin
 }
 
+/**
+ * A whole number of seconds from the environment: undefined when unset or blank (the default then
+ * holds); throws on anything else than a whole number from 1 to a year, which would otherwise make
+ * every expiry check come out false (NaN) or never end.
+ */
+export function secondsOf(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined
+  const n = Number(text)
+  if (!/^\s*\d+\s*$/.test(text) || n < 1 || n > 366 * 24 * 60 * 60) throw new Error(`${name} must be a whole number of seconds from 1 to 31622400; got "${text}"`)
+  return n
+}
+
 /** Before it listens (tests through inject) the service's addresses are on this origin. */
 export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost'
 
@@ -126,10 +138,12 @@ export function createContext(options: ServiceOptions): ServiceContext {
     },
     sweep() {
       const now = ctx.now()
-      // an access token stays of use until its refresh grace ends; an upload token until it expires
+      // an access token stays of use until its refresh grace ends; an upload token, or an access
+      // token already exchanged (never exchanged again), until it expires
       const grace = ctx.options.refreshGraceSeconds * 1000
       for (const [token, info] of store.tokens) {
-        if (info.expiresAt + (info.kind === 'access' ? grace : 0) < now) store.tokens.delete(token)
+        const refreshable = info.kind === 'access' && info.replacedBy === undefined
+        if (info.expiresAt + (refreshable ? grace : 0) < now) store.tokens.delete(token)
       }
       for (const [phone, sms] of store.codes) if (sms.expiresAt < now) store.codes.delete(phone)
       for (const task of sweepers) task()

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { originOf } from './context'
+import { originOf, secondsOf } from './context'
 import { logLevelOf } from './logging'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -24,8 +24,8 @@ const { app } = await buildServer({
   distDir: process.env.DIST_DIR ?? fileURLToPath(new URL('../dist/', import.meta.url)),
   staffKey: process.env.STAFF_KEY || undefined,
   testRoutes: process.env.TEST_ROUTES === '1',
-  tokenTtlSeconds: process.env.TOKEN_TTL_SECONDS ? Number(process.env.TOKEN_TTL_SECONDS) : undefined,
-  replacedTokenGraceSeconds: process.env.REPLACED_TOKEN_GRACE_SECONDS ? Number(process.env.REPLACED_TOKEN_GRACE_SECONDS) : undefined,
+  tokenTtlSeconds: setting(() => secondsOf('TOKEN_TTL_SECONDS', process.env.TOKEN_TTL_SECONDS)),
+  replacedTokenGraceSeconds: setting(() => secondsOf('REPLACED_TOKEN_GRACE_SECONDS', process.env.REPLACED_TOKEN_GRACE_SECONDS)),
   publicOrigin,
   logger: { level },
 })
