@@ -37,7 +37,7 @@ describe('security headers', () => {
       'script-src': "'self'",
       'style-src': "'self'",
       'style-src-attr': "'unsafe-inline'",
-      'img-src': "'self' data: blob: https://cars.example",
+      'img-src': "'self' data: blob: https://cars.example https:",
       'frame-src': "'self' http: https:",
       'connect-src': "'self' blob: https://cars.example wss://cars.example",
       'object-src': "'none'",

@@ -10,7 +10,8 @@ export const UPLOADS_PREFIX = '/api/file/owner/files/'
  * The app's own page: its scripts and style sheets are files of the build (Vue and the UI kit set
  * styles through the style object, which a policy does not govern). Notice bodies keep harmless
  * style attributes (src/utils/html.ts), so attributes, and only attributes, may be inline. Pictures come
- * from the service, from data: addresses and from blob: addresses of photos just taken; the in-app
+ * from the service, from data: addresses, from blob: addresses of photos just taken and, in notices,
+ * from any https host the service's editors link (the sanitizer keeps those); the in-app
  * web page frames any http or https address; the alert socket is on the service; an upload reads
  * the picked photo back from its blob: address.
  */
@@ -22,7 +23,7 @@ export function appPolicy(publicOrigin: string): string {
     "script-src 'self'",
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
-    `img-src 'self' data: blob: ${origin}`,
+    `img-src 'self' data: blob: ${origin} https:`,
     `media-src 'self' blob: ${origin}`,
     "font-src 'self' data:",
     `connect-src 'self' blob: ${origin} ${socket}`,
