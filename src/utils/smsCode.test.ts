@@ -6,6 +6,7 @@ describe('codeDigits', () => {
     { input: '123456', expected: '123456' },
     { input: ' 12 34-56 ', expected: '123456' },
     { input: '【Vantrel】您的验证码是 654321，5分钟内有效', expected: '654321' },
+    { input: '5分钟内有效，验证码123456', expected: '123456' },
     { input: '1234567890', expected: '123456' },
     { input: '12a3', expected: '123' },
     { input: '１２３', expected: '' },
