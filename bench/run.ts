@@ -196,8 +196,11 @@ interface Flow {
   result: Stat | string
 }
 
-/** What counts as content: every `[selector, text]` on screen, or a page's figures. */
-type Wanted = [string, string][] | { figuresOf: string }
+/**
+ * What counts as content: every `[selector, text]` on screen, or a page's figures (with `rows`, only
+ * once at least `count` elements of that selector are on it: the rows of an answer, not placeholders).
+ */
+type Wanted = [string, string][] | { figuresOf: string; rows?: { selector: string; count: number } }
 
 /**
  * Starts watching for the content, then taps: the time from the tap's pointerdown to the first frame
@@ -211,19 +214,20 @@ async function tapToContent(page: Page, tap: () => Promise<void>, wanted: Wanted
       const visible = (el: Element | null | undefined) => !!el && el.checkVisibility()
       const shown = ([sel, text]: [string, string]) =>
         [...document.querySelectorAll(sel)].some((el) => visible(el) && (el.textContent ?? '').trim() !== '' && (el.textContent ?? '').includes(text))
-      const figures = (path: string) => {
+      const figures = ({ figuresOf: path, rows }: { figuresOf: string; rows?: { selector: string; count: number } }) => {
         const host = document.querySelector(`section.page-host[data-page="${path}"]`)
         if (!visible(host)) return false
         const text = host!.textContent ?? ''
         if (text.includes(placeholder)) return true
         const loading = [...host!.querySelectorAll('.van-loading, .van-skeleton')].some(visible)
-        return /\d/.test(text) && !loading
+        const answered = !rows || [...host!.querySelectorAll(rows.selector)].filter(visible).length >= rows.count
+        return /\d/.test(text) && !loading && answered
       }
       w.__tap = new Promise<number>((resolve, reject) => {
         let t0 = -1
         addEventListener('pointerdown', (e) => (t0 = e.timeStamp), { capture: true, once: true })
         const deadline = performance.now() + 15_000
-        const ready = () => (Array.isArray(want) ? want.every(shown) : figures(want.figuresOf))
+        const ready = () => (Array.isArray(want) ? want.every(shown) : figures(want))
         const frame = (now: number) => {
           if (t0 >= 0 && ready()) return resolve(now - t0)
           if (performance.now() > deadline) return reject(new Error(`not on screen: ${JSON.stringify(want)}`))
@@ -275,7 +279,10 @@ async function tapRun(browser: Browser, base: string): Promise<Record<string, nu
     await backHome(page)
 
     const report = 'pages/reportForm/newReport'
-    const reportTime = await tapToContent(page, () => home.getByText('车辆评分', { exact: true }).click(), { figuresOf: report })
+    // the factor table has seven placeholder rows until the answer brings its eleven
+    const reportTime = await tapToContent(page, () => home.getByText('车辆评分', { exact: true }).click(), {
+      figuresOf: report, rows: { selector: '.factor-table__row:not(.factor-table__row--head)', count: 11 },
+    })
     const reportText = (await page.locator(`section.page-host[data-page="${report}"]`).textContent()) ?? ''
     out['home → score report'] = reportText.includes(UNDER_CONSTRUCTION) ? `skipped: the page still shows "${UNDER_CONSTRUCTION}"` : reportTime
     await backHome(page)

@@ -40,6 +40,8 @@ export interface StackEntry {
 }
 
 export const UNKNOWN_PAGE_MSG = '页面不存在'
+/** A prefetch waits at most this long for the browser to become idle. */
+const PREFETCH_WAIT_MS = 3000
 
 let nextId = 1
 // history entries of an earlier load of the app must never match this one's
@@ -198,6 +200,18 @@ function popTo(length: number): void {
   stack.splice(length)
   syncAlive()
   setVisible(top(), true)
+}
+
+/**
+ * Fetches a page's code once the browser is idle, so that opening it later waits for its answers
+ * only, not for its code to arrive and compile. A failure is left for the opening to report.
+ */
+export function prefetchPage(path: PagePath): void {
+  const page = findPage(path)
+  if (!page) return
+  const run = () => void page.load().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PREFETCH_WAIT_MS })
+  else setTimeout(run, PREFETCH_WAIT_MS)
 }
 
 /** Goes back `delta` pages (never past the root page). */
