@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { minify, type HtmlTagDescriptor, type Plugin } from 'vite'
 
 /** The element that holds the prerendered screen; the shell drops it once the real page is drawn. */
 export const PRERENDERED_ID = 'prerendered'
@@ -7,19 +7,77 @@ export const PRERENDERED_ID = 'prerendered'
 export const SESSION_MARK_CLASS = 'has-session'
 
 // A classic script (no inline script: the page's content security policy allows only files of its own
-// origin). It runs before the body is parsed, so an owner with a stored token never sees the form.
-const SESSION_MARK_SCRIPT = `try{if(localStorage.getItem('token'))document.documentElement.classList.add('${SESSION_MARK_CLASS}')}catch(e){}\n`
+// origin), run before the body is parsed. It marks a stored session, so that an owner with a token never
+// sees the form, and starts the app: at once for such an owner, else right after the prerendered page's
+// first paint, so that nothing but the HTML and its stylesheets comes before that paint. What it starts
+// is written on its own tag (`deferAppScripts`).
+const BOOT_SCRIPT = `(function () {
+  var d = document, me = d.currentScript, signedIn = false, started = false
+  try { signedIn = !!localStorage.getItem('token') } catch (e) {}
+  if (signedIn) d.documentElement.classList.add('${SESSION_MARK_CLASS}')
+  if (!me || !me.dataset.entry) return
+  var data = me.dataset
+  function list(text) { return text ? text.split(' ') : [] }
+  function link(rel, href, as) {
+    var l = d.createElement('link'); l.rel = rel; if (as) l.as = as; l.crossOrigin = ''; l.href = href; d.head.appendChild(l)
+  }
+  function start() {
+    if (started) return
+    started = true
+    list(data.modules).forEach(function (href) { link('modulepreload', href) })
+    list(data.styles).forEach(function (href) { link('preload', href, 'style') })
+    var s = d.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = data.entry; d.head.appendChild(s)
+  }
+  if (signedIn) return start()
+  // a page drawn in the background gets no paint: it starts after a while all the same
+  setTimeout(start, 1500)
+  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes
+  if (types && types.indexOf('paint') >= 0) {
+    new PerformanceObserver(function (l) { if (l.getEntriesByName('first-contentful-paint').length) start() }).observe({ type: 'paint', buffered: true })
+  } else {
+    requestAnimationFrame(function () { setTimeout(start, 0) })
+  }
+})()
+`
+
+/** The app's module script and the links that fetch code and styles ahead (none of them needed to paint). */
+const APP_LOADING_TAGS = /\s*<(?:script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>|link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>|link rel="preload" as="style"[^>]*\shref="([^"]+)"[^>]*>)/g
+
+/**
+ * Takes the app's module script and its preload links out of the head and writes them on the boot
+ * script's tag (early in the head) instead, for it to add when the app is to start.
+ */
+export function deferAppScripts(html: string, bootSrc: string): string {
+  let entry = ''
+  const modules: string[] = []
+  const styles: string[] = []
+  const rest = html.replace(APP_LOADING_TAGS, (_tag, script?: string, module?: string, style?: string) => {
+    if (script) {
+      if (entry) throw new Error('index.html has more than one module script')
+      entry = script
+    } else if (module) modules.push(module)
+    else if (style) styles.push(style)
+    return ''
+  })
+  if (!entry) throw new Error('index.html has no module script')
+  const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+  const tag = `<script src="${attr(bootSrc)}" data-entry="${attr(entry)}" data-modules="${attr(modules.join(' '))}" data-styles="${attr(styles.join(' '))}"></script>`
+  // after the character set, which must come early
+  const charset = /<meta charset="[^"]*"\s*\/?>/.exec(rest)
+  if (charset) return rest.replace(charset[0], `${charset[0]}\n    ${tag}`)
+  return rest.replace(/<head>/, `<head>\n    ${tag}`)
+}
 
 /**
  * Renders the sign-in page to HTML at build time and puts it into index.html, so that the first
- * paint waits for the HTML and the stylesheets only, as a static page's does. The app starts as
- * before and draws the same page over it; then the shell removes the prerendered copy. The copy is
- * inert: a tap before the app has taken over does nothing.
+ * paint waits for the HTML and the stylesheets only, as a static page's does: the app's code is
+ * asked for right after that paint. The app draws the same page over the copy; then the shell
+ * removes the copy. The copy is inert: a tap before the app has taken over does nothing.
  */
 export function prerenderSignIn(page: string): Plugin {
   let root = ''
   let configFile: string | false | undefined
-  let markFile = ''
+  let bootFile = ''
   let styleFile = ''
   let markup = ''
   return {
@@ -36,24 +94,21 @@ export function prerenderSignIn(page: string): Plugin {
         const rendered = moveStylesOut(await renderPage(root, configFile, page))
         markup = rendered.markup
         styleFile = this.getFileName(this.emitFile({ type: 'asset', name: 'prerendered.css', source: rendered.css }))
-        markFile = this.getFileName(this.emitFile({ type: 'asset', name: 'session-mark.js', source: SESSION_MARK_SCRIPT }))
+        const boot = await minify('boot.js', BOOT_SCRIPT, {})
+        if (boot.errors.length) throw new Error(`the boot script does not compile: ${boot.errors[0].message}`)
+        bootFile = this.getFileName(this.emitFile({ type: 'asset', name: 'boot.js', source: boot.code }))
       },
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app">')
-        const tags: HtmlTagDescriptor[] = [
-          { tag: 'script', attrs: { src: `/${markFile}` }, injectTo: 'head-prepend' },
-          { tag: 'link', attrs: { rel: 'stylesheet', href: `/${styleFile}` }, injectTo: 'head' },
-        ]
-        return {
-          html: html.replace(
-            '<div id="app"></div>',
-            `<div id="app"></div><div id="${PRERENDERED_ID}" class="prerendered-page" inert>${markup}</div>`,
-          ),
-          tags,
-        }
+        const withPage = html.replace(
+          '<div id="app"></div>',
+          `<div id="app"></div><div id="${PRERENDERED_ID}" class="prerendered-page" inert>${markup}</div>`,
+        )
+        const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'stylesheet', href: `/${styleFile}` }, injectTo: 'head' }]
+        return { html: deferAppScripts(withPage, `/${bootFile}`), tags }
       },
     },
   }
