@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import autocannon from 'autocannon'
+import lighthouse from 'lighthouse'
 import { checkBudgets, exceeded, formatBudgets } from './budgets.ts'
 import { chromiumPath } from '../build/chromiumPath.ts'
 
@@ -19,6 +20,8 @@ const RESULTS = `${ROOT}bench/results/`
 const DIST = process.env.BENCH_DIST ?? `${RESULTS}dist/`
 /** First-paint runs of each side; odd so that the median is a run. */
 const PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 11)
+/** Lighthouse runs of each side (mobile defaults: simulated slow 4G and 4× CPU). */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 /** Runs of the tap flows (each signs in and walks five pages). */
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5)
 const CPU_SLOWDOWN = 4
@@ -299,6 +302,29 @@ async function tapRun(browser: Browser, base: string): Promise<Record<string, nu
   }
 }
 
+// ---------------------------------------------------------------- Lighthouse
+
+interface LighthouseRun {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+}
+
+/** One Lighthouse performance audit with its mobile defaults, in the bench's Chromium (reached by its debugging port). */
+async function lighthouseRun(url: string, port: number): Promise<LighthouseRun> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+  const { categories, audits } = result.lhr
+  const value = (id: string) => audits[id]?.numericValue ?? Number.NaN
+  return {
+    score: Math.round((categories.performance?.score ?? Number.NaN) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+  }
+}
+
 // ---------------------------------------------------------------- load on the service
 
 interface Load {
@@ -345,9 +371,14 @@ async function main(): Promise<void> {
   const staticCopy = await startStaticCopy(staticPort)
   const appUrl = `http://127.0.0.1:${servicePort}/`
   const staticUrl = `http://127.0.0.1:${staticPort}/`
+  const debuggingPort = await freePort()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      // Lighthouse drives the same browser through this port
+      `--remote-debugging-port=${debuggingPort}`,
+    ],
   })
   try {
     await waitForHttp(appUrl, service)
@@ -372,6 +403,16 @@ async function main(): Promise<void> {
     const beforePaint = await bytesOf(first.resources.filter((r) => r.start < first.fcp))
     const wholeScreen = await bytesOf(first.resources)
 
+    const audits: { app: LighthouseRun[]; copy: LighthouseRun[] } = { app: [], copy: [] }
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      const order = i % 2 ? (['copy', 'app'] as const) : (['app', 'copy'] as const)
+      for (const side of order) audits[side].push(await lighthouseRun(side === 'app' ? appUrl : staticUrl, debuggingPort))
+    }
+    const audit = (runs: LighthouseRun[]) => ({
+      score: stat(runs.map((r) => r.score)), fcp: stat(runs.map((r) => r.fcp)), lcp: stat(runs.map((r) => r.lcp)), tbt: stat(runs.map((r) => r.tbt)),
+    })
+    const lighthouseResult = { app: audit(audits.app), staticCopy: audit(audits.copy) }
+
     const walks: Record<string, number | string>[] = []
     for (let i = 0; i < TAP_RUNS; i += 1) walks.push(await tapRun(browser, appUrl))
     const flows: Flow[] = Object.keys(walks[0]).map((name) => {
@@ -390,6 +431,7 @@ async function main(): Promise<void> {
       viewport: '375x812',
       firstPaint: { app: appFcp, staticCopy: copyFcp, ratio: appFcp.median / copyFcp.median },
       totalBlockingTime: { app: stat(app.map((r) => r.tbt)), staticCopy: stat(copy.map((r) => r.tbt)) },
+      lighthouse: { ...lighthouseResult, fcpRatio: lighthouseResult.app.fcp.median / lighthouseResult.staticCopy.fcp.median },
       firstPageBytes: { beforeFirstPaint: beforePaint, wholeFirstScreen: wholeScreen },
       flows,
       load,
@@ -401,6 +443,11 @@ async function main(): Promise<void> {
       ['first contentful paint, static copy', ms(copyFcp)],
       ['ratio app / static copy (medians)', `${result.firstPaint.ratio.toFixed(2)}×`],
       ['total blocking time, sign-in (app)', ms(result.totalBlockingTime.app)],
+      ['Lighthouse mobile score, sign-in / static copy', `${lighthouseResult.app.score.median} / ${lighthouseResult.staticCopy.score.median} (lowest ${lighthouseResult.app.score.min} / ${lighthouseResult.staticCopy.score.min})`],
+      ['Lighthouse first contentful paint, sign-in', ms(lighthouseResult.app.fcp)],
+      ['Lighthouse first contentful paint, static copy', ms(lighthouseResult.staticCopy.fcp)],
+      ['Lighthouse ratio app / static copy (medians)', `${result.lighthouse.fcpRatio.toFixed(2)}×`],
+      ['Lighthouse total blocking time, sign-in', ms(lighthouseResult.app.tbt)],
       [
         'JS + CSS before first paint, gzip',
         `${kb(beforePaint.gzip.js + beforePaint.gzip.css)} (JS ${kb(beforePaint.gzip.js)}, CSS ${kb(beforePaint.gzip.css)}) in ${beforePaint.files} files, ${beforePaint.smallFiles} under ${SMALL_FILE_BYTES} B`,
@@ -420,8 +467,8 @@ async function main(): Promise<void> {
       ]),
     ]
     const width = Math.max(...rows.map(([k]) => k.length))
-    console.log(`\nVantrel bench, ${result.when}: Chromium 375×812, CPU ${CPU_SLOWDOWN}× slower, ${PAINT_RUNS} paint runs per side, ${TAP_RUNS} tap runs`)
-    console.log('first paint and blocking time: Chromium performance entries (paint, longtask), not Lighthouse')
+    console.log(`\nVantrel bench, ${result.when}: Chromium 375×812, CPU ${CPU_SLOWDOWN}× slower, ${PAINT_RUNS} paint runs per side, ${LIGHTHOUSE_RUNS} Lighthouse runs per side, ${TAP_RUNS} tap runs`)
+    console.log('first paint and blocking time: Chromium performance entries (paint, longtask); Lighthouse rows: its mobile defaults (simulated slow 4G, 4× CPU)')
     for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`)
     console.log(`\nbyte budgets (built files):\n${formatBudgets(budgets)}`)
 
