@@ -8,9 +8,24 @@ import { precompress } from './build/precompress.ts'
 import { preloadPages } from './build/preloadPages.ts'
 import { prerenderSignIn } from './build/prerenderSignIn.ts'
 
-const kitParts = (names: string[]) => new RegExp(`node_modules[\\\\/](vant[\\\\/]es[\\\\/](${names.join('|')})|@vant[\\\\/]use)[\\\\/]`)
-/** The kit's shared code and the components of the sign-in page. */
-const FIRST_SCREEN_KIT = kitParts(['utils', 'composables', 'locale', 'style', 'config-provider', 'icon', 'badge', 'loading', 'button', 'cell', 'field', 'checkbox', 'checkbox-group'])
+const kitParts = (names: string[]) => new RegExp(`node_modules[\\\\/]vant[\\\\/]es[\\\\/](${names.join('|')})[\\\\/]`)
+/** Vue, and the kit's components of the sign-in page with their base styles. */
+const FIRST_SCREEN_KIT = new RegExp(
+  `${/node_modules[\\/](@vue|vue)[\\/]/.source}|${kitParts(['locale', 'style', 'config-provider', 'icon', 'badge', 'loading', 'button', 'cell', 'field', 'checkbox', 'checkbox-group']).source}`,
+)
+/** The kit's helpers, composables and hooks library: shared by its components, first screens or not. */
+const KIT_SHARED = /node_modules[\\/](vant[\\/]es[\\/](utils|composables)|@vant[\\/]use)[\\/]/
+
+/**
+ * Whether a module belongs with the first screens' kit: Vue and their components, and the kit's
+ * shared helpers those import (a helper only later pages use, a popup's scroll lock, stays with them).
+ */
+function inFirstScreenKit(id: string, importersOf: (id: string) => readonly string[], seen = new Set<string>()): boolean {
+  if (FIRST_SCREEN_KIT.test(id)) return true
+  if (!KIT_SHARED.test(id) || seen.has(id)) return false
+  seen.add(id)
+  return importersOf(id).some((importer) => inFirstScreenKit(importer, importersOf, seen))
+}
 /**
  * The sign-in page's styles: with the kit's they make one stylesheet, the one its first paint waits
  * for (the app's own base styles stay in the entry's, after the kit's, whose variables they override).
@@ -23,6 +38,20 @@ const SIGN_IN_STYLES = /[\\/]src[\\/](pages[\\/]login[\\/](login\.vue\?vue&type=
 const POPUP_STYLES = /node_modules[\\/]vant[\\/]es[\\/](popup|overlay)[\\/]index\.css/
 /** The request layer and the calls of the first screens; the other areas' calls travel with their pages. */
 const FIRST_SCREEN_API = /[\\/]src[\\/]api[\\/](client|codes|auth|system)\.ts$/
+const SIGN_IN_PAGE = /[\\/]src[\\/]pages[\\/]login[\\/]login\.vue(\?|$)/
+/** A module of the app that is no page: a .ts file, a component or a component's script (not its styles). */
+const APP_MODULE = /[\\/]src[\\/]([^?]*\.ts|(?!pages[\\/])[^?]*\.vue(\?vue&type=script[^?]*)?)$/
+
+/**
+ * Whether a module of the app (not a page) is one the sign-in page imports, directly or through
+ * others: the shell and the small helpers of the first screen, which travel together instead of as
+ * files of a few hundred bytes each.
+ */
+function usedBySignIn(id: string, importersOf: (id: string) => readonly string[], seen = new Set<string>()): boolean {
+  if (!APP_MODULE.test(id) || seen.has(id)) return false
+  seen.add(id)
+  return importersOf(id).some((importer) => SIGN_IN_PAGE.test(importer) || usedBySignIn(importer, importersOf, seen))
+}
 /** The components that only the home tab adds. */
 const HOME_TAB_KIT = kitParts(['swipe', 'swipe-item', 'image', 'pull-refresh', 'tag'])
 
@@ -53,12 +82,24 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // the kit's pieces are tiny (a few hundred bytes each): the ones of the first screens travel
-        // together instead of as dozens of requests, and the first screens' API modules as one
+        // together instead of as dozens of requests, and so do the first screen's own modules
         codeSplitting: {
           groups: [
-            { name: 'kit', test: (id: string) => FIRST_SCREEN_KIT.test(id) || SIGN_IN_STYLES.test(id) || POPUP_STYLES.test(id) },
+            {
+              name: (id, ctx) => {
+                const importersOf = (module: string) => ctx.getModuleInfo(module)?.importers ?? []
+                const first = inFirstScreenKit(id, importersOf) || SIGN_IN_STYLES.test(id) || POPUP_STYLES.test(id)
+                // the bundler's own helpers too, rather than as a file of their own
+                return first || id.includes('rolldown/runtime') ? 'kit' : null
+              },
+            },
             { name: 'kit-home', test: HOME_TAB_KIT },
-            { name: 'api', test: FIRST_SCREEN_API },
+            {
+              name: (id, ctx) => {
+                const importersOf = (module: string) => ctx.getModuleInfo(module)?.importers ?? []
+                return FIRST_SCREEN_API.test(id) || usedBySignIn(id, importersOf) ? 'app' : null
+              },
+            },
           ],
         },
       },
@@ -87,7 +128,7 @@ export default defineConfig({
           server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs', '@vue/test-utils'] } },
         },
       },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'build/**/*.test.ts'] } },
     ],
   },
 })

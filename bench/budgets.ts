@@ -3,12 +3,11 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 /**
- * What the first screen may weigh: the entry, the first page and their styles, gzip. The goal is
- * 60 KB; with every page of the app built, the shared kit and API chunks put sign-in at about 63.6 KB,
- * so the check holds that line until the chunks are cut closer to the first screen.
+ * What the first screen may weigh: the entry, the first page and their styles, gzip; the check holds
+ * the sign-in page to the goal itself.
  */
 export const FIRST_PAGE_GOAL_BYTES = 60 * 1024
-export const FIRST_PAGE_BUDGET_BYTES = 64 * 1024
+export const FIRST_PAGE_BUDGET_BYTES = FIRST_PAGE_GOAL_BYTES
 /**
  * What opening a chart page may add to what is already loaded, gzip, the chart library it fetches
  * on drawing included. The goal is 150 KB, but the library's core with the line chart and its grid

@@ -75,17 +75,19 @@ export interface PageEntry extends Omit<PageRow, 'path'> {
 /** An absolute address of a page of the table, with or without a query: "/pages/home/notice?id=3". */
 export type PageLink = `/${PagePath}` | `/${PagePath}?${string}`
 
-// one lazily loaded chunk per page file; a page not written yet shows the shared placeholder.
-// The entry page ships with the shell, so the first screen waits for no chunk of its own.
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/blankPage/**'])
+// One lazily loaded chunk per page file. The entry page ships with the shell, so the first screen
+// waits for no chunk of its own; the two pages that may open first (sign-in, the home tab) are
+// loaded from here; every other page through `pageLoaders.ts`, a chunk fetched when the first of
+// them opens, so that the entry carries neither their loaders nor the list of their files.
 const entryModules = import.meta.glob<{ default: Component }>('../pages/blankPage/*.vue', { eager: true })
-const loadPlaceholder = () => import('./PlaceholderPage.vue').then((m) => m.default)
+const firstModules = import.meta.glob<{ default: Component }>(['../pages/login/login.vue', '../pages/home/newHome_2.vue'])
 
 function loaderFor(path: PagePath): () => Promise<Component> {
   const entry = entryModules[`../${path}.vue`]
   if (entry) return () => Promise.resolve(entry.default)
-  const mod = modules[`../${path}.vue`]
-  return mod ? () => mod().then((m) => m.default) : loadPlaceholder
+  const first = firstModules[`../${path}.vue`]
+  if (first) return () => first().then((m) => m.default)
+  return () => import('./pageLoaders').then((m) => m.loadPage(path))
 }
 
 export const PAGES: readonly PageEntry[] = rows.map((row) => ({ ...row, load: loaderFor(row.path) }))
