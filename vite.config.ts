@@ -86,6 +86,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              debugName: 'kit',
               name: (id, ctx) => {
                 const importersOf = (module: string) => ctx.getModuleInfo(module)?.importers ?? []
                 const first = inFirstScreenKit(id, importersOf) || SIGN_IN_STYLES.test(id) || POPUP_STYLES.test(id)
@@ -95,6 +96,7 @@ export default defineConfig({
             },
             { name: 'kit-home', test: HOME_TAB_KIT },
             {
+              debugName: 'app',
               name: (id, ctx) => {
                 const importersOf = (module: string) => ctx.getModuleInfo(module)?.importers ?? []
                 return FIRST_SCREEN_API.test(id) || usedBySignIn(id, importersOf) ? 'app' : null
