@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, tokenFor, STAFF_KEY, type Service } from './fixtures'
+import { test, expect, openApp, screen, shot, tokenFor, STAFF_KEY, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 import { openSockets } from '../server/routes/alerts'
 
-const SHOTS = process.env.SHOTS_DIR
 /** An afternoon, so that today has reminders; the browser and the service share it. */
 const NOW = new Date('2026-12-24T16:00:00+08:00')
 
@@ -52,13 +51,10 @@ test('a banner opens the dashboard with the seeded scores and counts and writes 
 
   await dash.locator('.dash__plate').click()
   await expect(dash.locator('.dash__grades li')).toHaveCount(7)
-  if (SHOTS) {
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/dashboard-grades.png` })
-  }
+  await shot(page, 'dashboard-grades')
   await page.clock.runFor(5000)
   await expect(dash.locator('.dash__grades')).toHaveCount(0)
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard.png` })
+  await shot(page, 'dashboard')
 })
 
 test('an alert pushed while the dashboard is open sounds once and shows the notice bar, also after opening it twice', async ({ page, service }) => {
@@ -71,10 +67,7 @@ test('an alert pushed while the dashboard is open sounds once and shows the noti
   const bar = page.locator('.alert-notice')
   await expect(bar).toHaveText(/收到新的风险提醒/)
   await expect.poll(() => audioRequests(service, 'risk-high')).toBe(1)
-  if (SHOTS) {
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/dashboard-alert.png` })
-  }
+  await shot(page, 'dashboard-alert')
 
   // back to the home tab and through the banner again: the same connection
   await page.goBack()

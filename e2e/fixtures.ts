@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import { buildServer, type DemoService } from '../server/app'
@@ -42,6 +43,17 @@ export const test = base.extend<{ service: Service; parsesHandlerAttributes: boo
     expect(blocked).toEqual([])
   },
 })
+
+/** Where screenshots of the flows go (SHOTS_DIR); none are taken without it. */
+const SHOTS = process.env.SHOTS_DIR
+
+/** Waits until no popup is sliding or fading, then keeps a picture of the screen when SHOTS_DIR asks for it. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+  if (!SHOTS) return
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
 
 export { expect }
 

@@ -1,10 +1,9 @@
 import { xssVectors } from '../src/test/fixtures'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, tokenFor, type Service } from './fixtures'
+import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 import { CAROUSEL_INTERVAL_MS } from '../src/components/home/carousel'
 
-const SHOTS = process.env.SHOTS_DIR
 
 /** Signed in as the seeded owner, on the home tab, with the carousels held still by a paused clock. */
 async function openHome(page: Page, service: Service): Promise<void> {
@@ -13,9 +12,6 @@ async function openHome(page: Page, service: Service): Promise<void> {
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/newHome_2')
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 test('the home tab shows banners by sort, the cards and the notices; a notice opens with its picture and back returns', async ({ page, service }) => {
   await openHome(page, service)

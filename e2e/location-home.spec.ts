@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
 import gcoord from 'gcoord'
-import { test, expect, openApp, screen, tokenFor, type Service } from './fixtures'
+import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 
-const SHOTS = process.env.SHOTS_DIR
 const BIND = '/api/exhibitiData/myCar/autoStatus'
 /** The People's Square in Shanghai, as a browser reports it (WGS-84). */
 const WGS84 = { latitude: 31.2304, longitude: 121.4737 }
@@ -37,7 +36,7 @@ test('with the position granted, the page binds with GCJ-02 coordinates and show
   await expect(home.locator('.service-cards__title')).toHaveCount(5)
   await expect(home.locator('.home-notices__title').first()).toBeVisible()
   await expect.poll(() => home.locator('.home-banners img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/location-home.png` })
+  await shot(page, 'location-home')
 })
 
 test('with the position refused, the permission dialog shows and nothing is bound', async ({ page, context, service }) => {
@@ -47,7 +46,7 @@ test('with the position refused, the permission dialog shows and nothing is boun
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('当前权限已被禁止，请前往设置页面自行开启')
   await expect(dialog.getByRole('button', { name: '确认前往' })).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/location-home-denied.png` })
+  await shot(page, 'location-home-denied')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
   await expect(screen(page).locator('.vehicle-block__tag')).toHaveText('绑定车辆')

@@ -1,7 +1,6 @@
-import { test, expect, openApp, screen, tokenFor } from './fixtures'
+import { test, expect, openApp, screen, shot, tokenFor } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 
-const SHOTS = process.env.SHOTS_DIR
 
 // Requests still running when a test ends (pictures, the version check) would keep their keep-alive
 // connections open and the service's shutdown waiting: close the browser's connections first.
@@ -27,7 +26,7 @@ test('a notice whose links are styled to cover the screen takes no tap outside i
   const notice = screen(page)
   await expect(notice).toHaveAttribute('data-page', 'pages/home/notice')
   await expect(notice.locator('.notice__body')).toContainText('今晚系统维护。')
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/notice-overlay.png` })
+  await shot(page, 'notice-overlay')
 
   // the middle of the screen, below the text: the covering link would open the web page here
   await page.touchscreen.tap(187, 600)

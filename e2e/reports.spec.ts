@@ -1,18 +1,9 @@
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, openApp, screen, tokenFor, type Service } from './fixtures'
+import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 import { factorRecord, lastDataDay, monthReport } from '../server/reportData'
 
-const SHOTS = process.env.SHOTS_DIR
 
-/** Waits until no popup is sliding or fading, then takes a picture of the screen. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 // day arithmetic on "YYYY-MM-DD" texts (the app's date module needs Vite's resolver)
 const DAY_MS = 24 * 60 * 60 * 1000

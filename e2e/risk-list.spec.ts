@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, tokenFor, type Service } from './fixtures'
+import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 
-const SHOTS = process.env.SHOTS_DIR
 /** An evening, so that today has more than a page of reminders; the browser and the service share it. */
 const NOW = new Date('2026-12-24T20:00:00+08:00')
 const LIST = '/api/exhibitiData/riskRemind/owner/queryList'
@@ -28,7 +27,7 @@ test('the risk card opens the list; "报警" asks for kind 2 from page 1 and scr
   await expect(page.locator('.title-bar__title:visible')).toHaveText('风险信息列表')
   await expect(list.locator('.risk__card')).toHaveCount(20)
   expect(service.seen).toContain(`GET ${LIST}?startDate=2026-12-24%2000%3A00%3A00&endDate=2026-12-24%2023%3A59%3A59&remindType=0&pageSize=20&pageNum=1`)
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/risk-list.png` })
+  await shot(page, 'risk-list')
 
   // three days, so that the alarms alone fill more than a page
   await list.locator('.risk__filter').nth(0).click()
@@ -40,7 +39,7 @@ test('the risk card opens the list; "报警" asks for kind 2 from page 1 and scr
 
   await list.locator('.risk__filter').nth(1).click()
   await page.locator('.van-picker-column__item', { hasText: '报警' }).click()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/risk-list-picker.png` })
+  await shot(page, 'risk-list-picker')
   await page.locator('.van-picker__confirm').click()
   await expect(list.locator('.risk__filter').nth(1)).toHaveText('报警')
   await expect.poll(() => listRequests(service).at(-1)).toMatchObject({ startDate: '2026-12-22 00:00:00', remindType: '2', pageNum: '1' })

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, tokenFor, type Service } from './fixtures'
+import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 
-const SHOTS = process.env.SHOTS_DIR
 const HOME = 'pages/home/newHome_2'
 /** One way of an ordinary mobile network. */
 const NETWORK_DELAY_MS = 150
@@ -109,7 +108,7 @@ test('after a real sign-in the notice carousel is drawn in its box', async ({ pa
   await signInWithCode(page, service, SEED_OWNER_PHONE)
   await expect(screen(page).locator('.home-notices__title').first()).toBeVisible()
   expect(await noticeSlideInPlace(page)).toEqual({ dx: 0, dw: 0 })
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-after-sign-in.png` })
+  await shot(page, 'home-after-sign-in')
 })
 
 test('notices that arrive while the my tab covers the home tab slide in their box once it shows', async ({ page, service }) => {
@@ -132,5 +131,5 @@ test('notices that arrive while the my tab covers the home tab slide in their bo
   expect(await noticeSlideInPlace(page)).toEqual({ dx: 0, dw: 0 })
   // a carousel that measured itself while hidden stays put or slides by the wrong width
   await expect.poll(() => noticeSlideInPlace(page, 1), { timeout: 6000 }).toEqual({ dx: 0, dw: 0 })
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-notices-came-hidden.png` })
+  await shot(page, 'home-notices-came-hidden')
 })

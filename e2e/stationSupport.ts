@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { openApp, screen, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
@@ -6,15 +5,7 @@ import { SEED_OWNER_PHONE } from '../server/store'
 /** Where the phone stands in the station flows (WGS84, as a browser reports it): Shijiazhuang. */
 export const PHONE_POSITION = { longitude: 114.5, latitude: 38.04 }
 
-const SHOTS = process.env.E2E_SHOTS ?? process.env.SHOTS_DIR
-
-/** Waits until no popup is sliding or fading, then keeps a picture of the screen when asked to. */
-export async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+export { shot } from './fixtures'
 
 /**
  * Records every address the app hands to another app (dialer, map apps) instead of following it:

@@ -1,21 +1,13 @@
-import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, screen, tokenFor, STAFF_KEY, type Service } from './fixtures'
+import { test, expect, openApp, screen, shot, tokenFor, STAFF_KEY, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 
-const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-vehicles'
 // the app's own sample licence picture stands in for the owner's photo
 const PHOTO = fileURLToPath(new URL('../public/static/images/xsz.png', import.meta.url))
 
 const NEW_PLATE = '沪F80808'
 
-/** Waits until no popup is sliding or fading, then takes a picture of the screen. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 async function review(service: Service, carId: string, approve: boolean, remark = ''): Promise<void> {
   const res = await fetch(`${service.url}/api/staff/vehicles/${carId}/review`, {
