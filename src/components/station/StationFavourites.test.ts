@@ -5,6 +5,7 @@ import { json } from '@/platform/fake'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
+import { toastText } from '@/test/ui'
 import PetrolCollection from '@/pages/service/petrolCollection.vue'
 import RepairCollection from '@/pages/service/repairCollection.vue'
 import { LEAKS, heldAnswers, listAnswer, queryOf, station, stations } from './testing'
@@ -20,7 +21,6 @@ type Kind = keyof typeof PAGES
 const showPage = (kind: Kind = 'petrol') => mountPage(PAGES[kind].component, { path: PAGES[kind].path })
 type Page = Awaited<ReturnType<typeof showPage>>
 const names = (page: Page) => page.wrapper.findAll('.station-card__name').map((n) => n.text())
-const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 
 async function pick(page: Page, picker: number, text: string) {
   await page.wrapper.findAll('.option-picker')[picker].trigger('click')

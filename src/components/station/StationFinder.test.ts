@@ -7,6 +7,7 @@ import { open } from '@/shell/navigator'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
+import { toastText } from '@/test/ui'
 import PetrolStation from '@/pages/service/petrolStation.vue'
 import RepairStation from '@/pages/service/repairStation.vue'
 import { LEAKS, heldAnswers, listAnswer, queryOf, station, stations } from './testing'
@@ -35,7 +36,6 @@ type Page = Awaited<ReturnType<typeof showPage>>
 
 const names = (page: Page) => page.wrapper.findAll('.station-card__name').map((n) => n.text())
 const loadStatus = (page: Page) => page.wrapper.find('.load-more').attributes('data-status')
-const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 const dialogShown = () => {
   const el = document.querySelector<HTMLElement>('.permission-dialog')
   return !!el && el.style.display !== 'none'
