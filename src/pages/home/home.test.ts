@@ -58,6 +58,14 @@ describe('vehicle dashboard', () => {
     expect(fake.sent(VERSION)).toHaveLength(1)
   })
 
+  it('offers a newer version with the update prompt, loaded when announced', async () => {
+    answerAll()
+    fake.once('GET', VERSION, json({ code: 200, data: { versionCode: 201, note: '修复问题', updateType: 0 } }))
+    await mountPage(Home, { path: PATH })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('有新版本更新啦!'))
+    expect(document.body.textContent).toContain('修复问题')
+  })
+
   it.each([
     { name: 'code 401', answer: json({ code: 401, msg: '登录状态已过期', data: score }, 401) },
     { name: 'code 404 (no current vehicle)', answer: json({ code: 404, msg: '暂无当前车辆' }) },
