@@ -279,6 +279,18 @@ describe('repair addresses', () => {
     expect(page.wrapper.find('.station-card__addr').text()).toBe('河北省长安区')
   })
 
+  it('asks a position that two rows share once, and gives both rows its address', async () => {
+    const { held, answer } = heldAnswers()
+    fake.on('GET', REGEO, answer)
+    const sameSpot = { lon: '114.6', lat: '38.05' }
+    fake.once('GET', REPAIR, listAnswer([station(1, sameSpot), station(2, sameSpot), station(3)], 3))
+    const page = await showPage('repair')
+    expect(held.map((h) => queryOf(h.req).location).filter((l) => l === '114.6,38.05')).toHaveLength(1)
+    expect(held).toHaveLength(2)
+    await held.find((h) => queryOf(h.req).location === '114.6,38.05')!.release(json({ regeocode: { addressComponent: { province: '甲' } } }))
+    expect(page.wrapper.findAll('.station-card__addr').slice(0, 2).map((a) => a.text())).toEqual(['甲', '甲'])
+  })
+
   it('runs four at a time, asks each position once, and drops answers for rows a newer page 1 replaced', async () => {
     const { held, answer } = heldAnswers()
     fake.on('GET', REGEO, answer)
