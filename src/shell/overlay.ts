@@ -1,0 +1,16 @@
+import { h, render, type Component } from 'vue'
+
+const hosts = new Map<Component, HTMLElement>()
+
+/**
+ * Draws a component once above every page, in an element of its own at the end of the body (a bar
+ * or sheet that belongs to no page); drawing it again while it stands does nothing.
+ */
+export function mountOverlay(component: Component, className: string): void {
+  if (hosts.get(component)?.isConnected) return
+  const host = document.createElement('div')
+  host.className = className
+  document.body.appendChild(host)
+  render(h(component), host)
+  hosts.set(component, host)
+}
