@@ -2,6 +2,7 @@ import { platform, type SocketLike } from '@/platform'
 import { sessionStore } from '@/session/sessionStore'
 import { settings } from '@/settings'
 import { alertSoundName, isAlertMessage, soundUrl } from '@/utils/alertMessage'
+import { startKeepAlive } from '@/utils/keepAlive'
 import { hideAlertNotice, showAlertNotice } from './noticeBar'
 
 /** A connection that could not be had (or, where wanted, one that dropped) is asked for again this long after. */
@@ -74,7 +75,7 @@ function handleMessage(text: unknown): void {
   showAlertNotice()
   const name = alertSoundName(text)
   if (name) play(name)
-  platform.keepAlive.start()
+  void startKeepAlive(platform.keepAlive)
 }
 
 function connect(): void {

@@ -67,8 +67,7 @@ export function createFakePlatform() {
   let position: Position | null = { lon: 121.4737, lat: 31.2304 }
   let locationOn = true
   let appInfo: AppInfo = { versionName: '2.0.0', versionCode: 200 }
-  let keepAliveStarts = 0
-  let keepAliveCloses = 0
+  const keepAliveCalls: string[] = []
   let randomCounter = 0
 
   function settle(answer: Answer): Promise<HttpAnswer> {
@@ -161,7 +160,14 @@ export function createFakePlatform() {
       onPop: (cb) => void popHandlers.push(cb),
       initialUrl: () => '',
     },
-    keepAlive: { start: () => void (keepAliveStarts += 1), close: () => void (keepAliveCloses += 1) },
+    keepAlive: {
+      setJobTime: (seconds) => void keepAliveCalls.push(`setJobTime ${seconds}`),
+      startService: (options) => void keepAliveCalls.push(`startService ${options.title}`),
+      setWakeScreen: (on) => void keepAliveCalls.push(`setWakeScreen ${on}`),
+      isIgnoringBatteryOptimizations: async () => (keepAliveCalls.push('isIgnoringBatteryOptimizations'), { flag: true }),
+      gotoBackstage_WhiteList_autStart: () => void keepAliveCalls.push('gotoBackstage_WhiteList_autStart'),
+      closeService: () => void keepAliveCalls.push('closeService'),
+    },
     crypto: {
       randomHex: (bytes) => {
         randomCounter += 1
@@ -189,8 +195,11 @@ export function createFakePlatform() {
     historyLog,
     get settingsOpened() { return settingsOpened },
     get exits() { return exits },
-    get keepAliveStarts() { return keepAliveStarts },
-    get keepAliveCloses() { return keepAliveCloses },
+    /** the keep-alive plugin's calls, in order */
+    keepAliveCalls,
+    /** how often the keep-alive service was started */
+    get keepAliveStarts() { return keepAliveCalls.filter((c) => c.startsWith('startService')).length },
+
     /** Answers every matching request (a path fragment or a pattern) with `answer`. */
     on(method: HttpMethod | '*', match: RegExp | string, answer: Answer | ((req: HttpRequest) => Answer)) {
       routes.push({ method, match, answer: typeof answer === 'function' ? answer : () => answer, once: false })

@@ -1,3 +1,4 @@
+import type { KeepAlivePlugin } from '@/utils/keepAlive'
 /**
  * Everything the app needs from the phone, as one interface. Pages and API modules reach these
  * facilities only through `platform` (see ./index.ts); the browser build uses ./web.ts, tests ./fake.ts.
@@ -193,10 +194,6 @@ export interface History {
   initialUrl(): string
 }
 
-export interface KeepAlive {
-  start(): void
-  close(): void
-}
 
 export interface Device {
   /** the device identifier that sign-in and vehicle registration send along */
@@ -220,6 +217,7 @@ export interface Platform {
   dialer: Dialer
   app: App
   history: History
-  keepAlive: KeepAlive
+  /** the phone's background keep-alive plugin */
+  keepAlive: KeepAlivePlugin
   crypto: Crypto
 }

@@ -1,10 +1,11 @@
 import type { ToastWrapperInstance } from 'vant'
 import type {
   App, Audio, Crypto, Device, Dialer, History, HistoryEntryState, Http,
-  KeepAlive, Location, Media, Permissions, Platform, Socket, SocketLike, StorageLike,
+  Location, Media, Permissions, Platform, Socket, SocketLike, StorageLike,
 } from './types'
 import { APP_VERSION } from '@/settings'
 import { PERMISSION_GRANTED } from '@/api/codes'
+import type { KeepAlivePlugin } from '@/utils/keepAlive'
 
 const DEVICE_ID_KEY = '__vantrel_device_id'
 
@@ -269,7 +270,15 @@ const history: History = {
 let silentPops = 0
 
 // the browser keeps no app alive in the background: nothing to start or close
-const keepAlive: KeepAlive = { start() {}, close() {} }
+/** A browser keeps no app alive in the background: the plugin's calls do nothing, and battery use needs no whitelist. */
+const keepAlive: KeepAlivePlugin = {
+  setJobTime() {},
+  startService() {},
+  setWakeScreen() {},
+  isIgnoringBatteryOptimizations: async () => ({ flag: true }),
+  gotoBackstage_WhiteList_autStart() {},
+  closeService() {},
+}
 
 const crypto: Crypto = { randomHex }
 
