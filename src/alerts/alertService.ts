@@ -58,7 +58,8 @@ function retire(): void {
   }
 }
 
-function play(name: string): void {
+/** Plays the alert sound of that name at once. */
+export function scanAudio(name: string): void {
   if (sounding >= MAX_SOUNDS_AT_ONCE) return
   sounding += 1
   // a fresh player each time, so overlapping alerts sound together
@@ -74,7 +75,7 @@ function handleMessage(text: unknown): void {
   if (!isAlertMessage(text)) return
   showAlertNotice()
   const name = alertSoundName(text)
-  if (name) play(name)
+  if (name) scanAudio(name)
   void startKeepAlive(platform.keepAlive)
 }
 
