@@ -129,7 +129,7 @@ describe('risk reminder list', () => {
     expect(plates(page.wrapper)).toHaveLength(40)
   })
 
-  it('never asks for a page twice at once and drops an answer for filters no longer on screen', async () => {
+  it('never asks for a page twice at once, replaces the list when the new filters\' page 1 arrives and drops an answer for filters no longer on screen', async () => {
     const waiting = held()
     const page = await mountPage(RiskList, { path: PATH })
     waiting[0].answer(json({ code: 200, rows: rowsOf(1, 20) }))
@@ -141,6 +141,8 @@ describe('risk reminder list', () => {
 
     await choose(page, 1, 1)
     expect(waiting.map((w) => [params(w.req).pageNum, params(w.req).remindType])).toEqual([['1', '0'], ['2', '0'], ['1', '1']])
+    // the list is replaced when page 1 of the new filters arrives, not before
+    expect(plates(page.wrapper)).toHaveLength(20)
     waiting[2].answer(json({ code: 200, rows: [row(50)] }))
     await vi.waitFor(() => expect(plates(page.wrapper)).toEqual(['沪A10050']))
     waiting[1].answer(json({ code: 200, rows: rowsOf(21, 20) }))
