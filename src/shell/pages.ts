@@ -78,7 +78,7 @@ export type PageLink = `/${PagePath}` | `/${PagePath}?${string}`
 // One lazily loaded chunk per page file. The entry page ships with the shell, so the first screen
 // waits for no chunk of its own; the two pages that may open first (sign-in, the home tab) are
 // loaded from here; every other page through `pageLoaders.ts`, a chunk fetched when the first of
-// them opens, so that the entry carries neither their loaders nor the list of their files.
+// them opens, so that the first screen carries neither their loaders nor the list of their files.
 const entryModules = import.meta.glob<{ default: Component }>('../pages/blankPage/*.vue', { eager: true })
 const firstModules = import.meta.glob<{ default: Component }>(['../pages/login/login.vue', '../pages/home/newHome_2.vue'])
 
