@@ -89,9 +89,7 @@ export default defineConfig({
               debugName: 'kit',
               name: (id, ctx) => {
                 const importersOf = (module: string) => ctx.getModuleInfo(module)?.importers ?? []
-                const first = inFirstScreenKit(id, importersOf) || SIGN_IN_STYLES.test(id) || POPUP_STYLES.test(id)
-                // the bundler's own helpers too, rather than as a file of their own
-                return first || id.includes('rolldown/runtime') ? 'kit' : null
+                return inFirstScreenKit(id, importersOf) || SIGN_IN_STYLES.test(id) || POPUP_STYLES.test(id) ? 'kit' : null
               },
             },
             { name: 'kit-home', test: HOME_TAB_KIT },
