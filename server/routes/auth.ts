@@ -99,7 +99,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
       const info = old ? store.tokens.get(old) : undefined
       const graceEnds = (info?.expiresAt ?? 0) + ctx.options.refreshGraceSeconds * 1000
       if (!info || info.kind !== 'access' || info.replacedBy !== undefined || info.phone !== req.params.phone || graceEnds < ctx.now() || !store.owners.has(info.phone)) {
-        return reply.code(401).send(fail(401, TOKEN_EXPIRED_MSG, null))
+        return reply.code(401).send(fail(API_CODE.unauthorized, TOKEN_EXPIRED_MSG, null))
       }
       // requests sent before this answer arrives still carry the old token: it stays good a little longer
       const fresh = ctx.issueToken(info.phone, 'access')

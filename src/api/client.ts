@@ -3,6 +3,7 @@ import type { HttpMethod } from '@/platform'
 import { sessionStore } from '@/session/sessionStore'
 import { settings } from '@/settings'
 import { encodeQuery } from '@/utils/query'
+import { API_CODE } from './codes'
 import type { ApiResponse, UploadData, UploadResult } from './types'
 
 /** Every server request, socket connection, upload and download gives up after this long. */
@@ -37,7 +38,7 @@ export function codeOf(res: ApiResponse | null | undefined): number {
 }
 
 export function isOk(res: ApiResponse | null | undefined): boolean {
-  return codeOf(res) === 200
+  return codeOf(res) === API_CODE.ok
 }
 
 /** The service's message for the owner, or the fixed fallback when it sent none. */
@@ -143,7 +144,7 @@ async function send<T, R>(options: RequestOptions): Promise<Answer<T, R>> {
 export async function request<T = unknown, R = unknown>(options: RequestOptions): Promise<ApiResponse<T, R>> {
   const { res } = await send<T, R>(options)
   // a 401 on the refresh itself must not start another one
-  if (codeOf(res) === 401 && !options.url.startsWith(REFRESH_PATH)) void refreshSession()
+  if (codeOf(res) === API_CODE.unauthorized && !options.url.startsWith(REFRESH_PATH)) void refreshSession()
   return res
 }
 
