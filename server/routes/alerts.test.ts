@@ -122,6 +122,17 @@ describe('alert socket', () => {
     await vi.waitFor(() => expect(kept.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
   })
 
+  it('closes a socket opened before a token refresh when the refreshed session signs out', async () => {
+    const old = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const s = await listen(old)
+    const successor = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    demo.ctx.retireToken(old, successor)
+    await demo.app.inject({
+      method: 'PUT', url: '/api/exhibitiData/myCar/status', headers: { authorization: successor }, payload: { phone: SEED_OWNER_PHONE },
+    })
+    await vi.waitFor(() => expect(s.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
+  })
+
   it('serves a sound for every level', async () => {
     for (const name of ['risk-high', 'risk-mid', 'risk-low']) {
       const res = await demo.app.inject({ method: 'GET', url: `/api/static/audio/${name}.mp3` })

@@ -60,13 +60,15 @@ export function pushToOwner(ctx: ServiceContext, phone: string, text: string): n
 }
 
 /**
- * Ends the sockets of a session that ended: those opened with `token`, or every socket of the owner
- * when no token is named (the account is gone). A socket outlives the check of its token at opening,
- * so without this a signed-out phone would go on hearing the owner's alerts.
+ * Ends the sockets of a session that ended: those opened with `token` or with the token it was
+ * exchanged for, or every socket of the owner when no token is named (the account is gone). A socket
+ * outlives the check of its token at opening, so without this a signed-out phone would go on hearing
+ * the owner's alerts.
  */
 export function closeOwnerSockets(ctx: ServiceContext, phone: string, token?: string): void {
   for (const [socket, opener] of socketsOf(ctx).get(phone) ?? []) {
-    if (token === undefined || opener === token) socket.close(SESSION_ENDED_CLOSE_CODE, 'session ended')
+    const ofSession = opener === token || (token !== undefined && ctx.store.tokens.get(opener)?.replacedBy === token)
+    if (token === undefined || ofSession) socket.close(SESSION_ENDED_CLOSE_CODE, 'session ended')
   }
 }
 
