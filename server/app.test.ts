@@ -261,8 +261,7 @@ describe('token sweep', () => {
     let now = 1_700_000_000_000
     ctx.now = () => now
     const old = ctx.issueToken(SEED_OWNER_PHONE, 'access')
-    const successor = ctx.issueToken(SEED_OWNER_PHONE, 'access')
-    ctx.retireToken(old, successor)
+    const successor = ctx.exchangeToken(old)
     now += 61_000
     ctx.sweep()
     expect([ctx.store.tokens.has(old), ctx.store.tokens.has(successor)]).toEqual([false, true])

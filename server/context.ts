@@ -42,14 +42,26 @@ export interface ServiceContext {
   store: Store
   options: Required<Pick<ServiceOptions, 'testRoutes' | 'tokenTtlSeconds' | 'refreshGraceSeconds' | 'replacedTokenGraceSeconds' | 'uploadStoreMaxBytes'>> & ServiceOptions
   version: AppVersionInfo
+  /** A token that starts a session of its own (a sign-in, a registration's code check). */
   issueToken(phone: string, kind: TokenInfo['kind']): string
   /**
-   * Marks `token` as exchanged for `successor`: accepted for the short grace period from now and only
-   * while the successor lives (a sign-out ends both), never exchanged again.
+   * A new token in `token`'s session, which from now on is accepted for the short grace period only
+   * and only while its successor lives, and is never exchanged again.
    */
-  retireToken(token: string, successor: string): void
+  exchangeToken(token: string): string
+  /** The record of `token` while it is accepted as a token of `kind`, or null. */
+  validToken(token: string | undefined, kind: TokenInfo['kind'] | 'any'): TokenInfo | null
   /** The phone of a valid token of `kind` in the Authorization header, or null. */
   tokenPhone(req: FastifyRequest, kind: TokenInfo['kind'] | 'any'): string | null
+  /** Ends the session of `token` (a sign-out): every token of it is forgotten, whichever was named. */
+  endSession(token: string): void
+  /** Ends every session of an owner (the account is gone). */
+  endOwnerSessions(phone: string): void
+  /**
+   * Called when sessions end, with the owner and the session, or null for every session of the
+   * owner: what outlives the check of a token (an open socket) is ended there.
+   */
+  onSessionEnd(listener: (phone: string, session: string | null) => void): void
   /** The origin absolute addresses are built on (see ServiceOptions.publicOrigin). */
   publicOrigin: string
   /** Absolute address of a path of this service on the public origin, as the app expects stored pictures to be. */
@@ -97,6 +109,13 @@ export const SWEEP_INTERVAL_MS = 60 * 1000
 export function createContext(options: ServiceOptions): ServiceContext {
   const store = createStore()
   const sweepers: (() => void)[] = []
+  const sessionEnders: ((phone: string, session: string | null) => void)[] = []
+  let sessions = 0
+  const addToken = (phone: string, kind: TokenInfo['kind'], session: string): string => {
+    const token = randomToken()
+    store.tokens.set(token, { phone, kind, session, expiresAt: ctx.now() + ctx.options.tokenTtlSeconds * 1000 })
+    return token
+  }
   const ctx: ServiceContext = {
     store,
     options: {
@@ -110,23 +129,39 @@ export function createContext(options: ServiceOptions): ServiceContext {
     version: { versionCode: 200, note: '', updateType: 0 },
     now: () => Date.now(),
     issueToken(phone, kind) {
-      const token = randomToken()
-      store.tokens.set(token, { phone, kind, expiresAt: ctx.now() + ctx.options.tokenTtlSeconds * 1000 })
-      return token
+      sessions += 1
+      return addToken(phone, kind, `s${sessions}`)
     },
-    retireToken(token, successor) {
+    exchangeToken(token) {
       const info = store.tokens.get(token)
-      if (!info) return
+      if (!info) throw new Error('no such token to exchange')
+      const successor = addToken(info.phone, info.kind, info.session)
       info.replacedBy = successor
       info.expiresAt = ctx.now() + ctx.options.replacedTokenGraceSeconds * 1000
+      return successor
     },
-    tokenPhone(req, kind) {
-      const token = req.headers.authorization
-      if (!token) return null
-      const info = store.tokens.get(token)
+    validToken(token, kind) {
+      const info = token ? store.tokens.get(token) : undefined
       if (!info || (kind !== 'any' && info.kind !== kind) || info.expiresAt < ctx.now()) return null
       if (info.replacedBy !== undefined && !store.tokens.has(info.replacedBy)) return null
-      return info.phone
+      return info
+    },
+    tokenPhone(req, kind) {
+      return ctx.validToken(req.headers.authorization, kind)?.phone ?? null
+    },
+    endSession(token) {
+      const ended = store.tokens.get(token)
+      if (!ended) return
+      // the tokens exchanged earlier in the chain may be forgotten already; the session id still names them all
+      for (const [t, info] of store.tokens) if (info.session === ended.session) store.tokens.delete(t)
+      for (const listener of sessionEnders) listener(ended.phone, ended.session)
+    },
+    endOwnerSessions(phone) {
+      for (const [t, info] of store.tokens) if (info.phone === phone) store.tokens.delete(t)
+      for (const listener of sessionEnders) listener(phone, null)
+    },
+    onSessionEnd(listener) {
+      sessionEnders.push(listener)
     },
     publicOrigin: options.publicOrigin ? originOf(options.publicOrigin) : DEFAULT_PUBLIC_ORIGIN,
     publicUrl(path) {

@@ -85,6 +85,11 @@ export interface TokenInfo {
   phone: string
   kind: 'access' | 'upload'
   expiresAt: number
+  /**
+   * The sign-in this token belongs to: the token handed out at sign-in (or for a registration) starts
+   * one, and every token a refresh exchanges it for joins it, so a sign-out with any of them ends all.
+   */
+  session: string
   /** the token this one was exchanged for: this one is still accepted until `expiresAt` while that one lives, never exchanged again */
   replacedBy?: string
 }

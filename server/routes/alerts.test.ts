@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
-import { REFUSED_CLOSE_CODE, SESSION_ENDED_CLOSE_CODE } from './alerts'
+import { MAX_SOCKETS_PER_OWNER, openSockets, REFUSED_CLOSE_CODE, REPLACED_CLOSE_CODE, SESSION_ENDED_CLOSE_CODE } from './alerts'
 
 const STAFF_KEY = 'k-123'
 let demo: DemoService
@@ -122,15 +122,59 @@ describe('alert socket', () => {
     await vi.waitFor(() => expect(kept.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
   })
 
-  it('closes a socket opened before a token refresh when the refreshed session signs out', async () => {
-    const old = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-    const s = await listen(old)
-    const successor = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-    demo.ctx.retireToken(old, successor)
-    await demo.app.inject({
-      method: 'PUT', url: '/api/exhibitiData/myCar/status', headers: { authorization: successor }, payload: { phone: SEED_OWNER_PHONE },
+  it.each([
+    { name: 'T0 → T1, sign-out with T1 within the grace', refreshes: 1, signOutWith: 1, later: false },
+    { name: 'T0 → T1, sign-out with T1 after the grace', refreshes: 1, signOutWith: 1, later: true },
+    { name: 'D0 → D1 → D2, sign-out with D2 after the grace', refreshes: 2, signOutWith: 2, later: true },
+    { name: 'T0 → T1, sign-out with T0 within the grace', refreshes: 1, signOutWith: 0, later: false },
+  ])('$name ends every token of the chain and closes every socket opened with one', async ({ refreshes, signOutWith, later }) => {
+    const chain = [demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')]
+    const sockets = [await listen(chain[0])]
+    for (let i = 0; i < refreshes; i += 1) {
+      const res = await demo.app.inject({ url: `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, headers: { authorization: chain[i] } })
+      chain.push(res.json().data)
+      sockets.push(await listen(chain[i + 1]))
+    }
+    // another sign-in of the same owner, on another phone
+    const elsewhere = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const kept = await listen(elsewhere)
+    if (later) {
+      const start = Date.now()
+      demo.ctx.now = () => start + (demo.ctx.options.replacedTokenGraceSeconds + 1) * 1000
+      // the exchanged tokens are forgotten, as the periodic sweep does
+      demo.ctx.sweep()
+    }
+
+    const signOut = await demo.app.inject({
+      method: 'PUT', url: '/api/exhibitiData/myCar/status', headers: { authorization: chain[signOutWith] }, payload: { phone: SEED_OWNER_PHONE },
     })
-    await vi.waitFor(() => expect(s.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
+    expect(signOut.json()).toMatchObject({ code: 200 })
+    for (const s of sockets) await vi.waitFor(() => expect(s.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
+    for (const token of chain) {
+      expect((await demo.app.inject({ url: '/api/exhibitiData/ownerReview/queryOwnerInfo', headers: { authorization: token } })).statusCode).toBe(401)
+    }
+    expect((await push('/staff/alerts', SEED_OWNER_PHONE, {}, STAFF_KEY)).json()).toMatchObject({ data: { delivered: 1 } })
+    await vi.waitFor(() => expect(kept.received).toHaveLength(1))
+    expect(sockets.flatMap((s) => s.received)).toEqual([])
+    expect(kept.closedWith()).toBeNull()
+    kept.ws.terminate()
+  })
+
+  it(`keeps at most ${MAX_SOCKETS_PER_OWNER} sockets per owner, whatever the tokens: the oldest close when newer ones open`, async () => {
+    const tokens = [demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'), demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')]
+    const sockets = []
+    for (let i = 0; i < MAX_SOCKETS_PER_OWNER + 2; i += 1) sockets.push(await listen(tokens[i % 2]))
+    const other = await listen(demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))
+    const [first, second, ...newest] = sockets
+    await vi.waitFor(() => expect([first.closedWith(), second.closedWith()]).toEqual([REPLACED_CLOSE_CODE, REPLACED_CLOSE_CODE]))
+    expect(openSockets(demo.ctx, SEED_OWNER_PHONE)).toBe(MAX_SOCKETS_PER_OWNER)
+
+    expect((await push('/staff/alerts', SEED_OWNER_PHONE, {}, STAFF_KEY)).json()).toMatchObject({ data: { delivered: MAX_SOCKETS_PER_OWNER } })
+    for (const s of newest) await vi.waitFor(() => expect(s.received).toHaveLength(1))
+    expect([...first.received, ...second.received]).toEqual([])
+    expect(newest.map((s) => s.closedWith())).toEqual(newest.map(() => null))
+    expect(other.closedWith()).toBeNull()
+    for (const s of [...newest, other]) s.ws.terminate()
   })
 
   it('serves a sound for every level', async () => {

@@ -9,6 +9,14 @@ import { nowText } from '../store'
 export const REFUSED_CLOSE_CODE = 4401
 /** The close code of a socket whose session ended (sign-out, account deletion). */
 export const SESSION_ENDED_CLOSE_CODE = 4403
+/** The close code of an owner's oldest socket, closed because a newer one opened over the limit. */
+export const REPLACED_CLOSE_CODE = 4409
+/**
+ * Open sockets an owner may have at once. Every push is written to each of them; the app keeps one
+ * per phone, so a few cover a second phone and a reconnect that opens before the service has seen
+ * the dropped connection close, while a client opening thousands cannot multiply each push.
+ */
+export const MAX_SOCKETS_PER_OWNER = 4
 /** The app sends nothing on the socket; anything longer than this it sends is dropped by the socket layer. */
 const MAX_INCOMING_BYTES = 1024
 
@@ -16,7 +24,10 @@ const MAX_INCOMING_BYTES = 1024
 export const ALERT_SOUNDS = { 高风险: 'risk-high', 中风险: 'risk-mid', 低风险: 'risk-low' } as const satisfies Record<(typeof ALERT_LEVELS)[number], string>
 export type AlertLevel = keyof typeof ALERT_SOUNDS
 
-/** The owners' open sockets with the token each was opened with, by phone, for each built service. */
+/**
+ * The owners' open sockets, oldest first, with the session of the token each was opened with, by
+ * phone, for each built service.
+ */
 const hubs = new WeakMap<ServiceContext, Map<string, Map<WebSocket, string>>>()
 
 function socketsOf(ctx: ServiceContext): Map<string, Map<WebSocket, string>> {
@@ -26,6 +37,15 @@ function socketsOf(ctx: ServiceContext): Map<string, Map<WebSocket, string>> {
     hubs.set(ctx, hub)
   }
   return hub
+}
+
+/** Closes a socket and forgets it at once, so that neither a push nor the owner's count meets it while it closes. */
+function endSocket(ctx: ServiceContext, phone: string, socket: WebSocket, code: number, reason: string): void {
+  const hub = socketsOf(ctx)
+  const own = hub.get(phone)
+  own?.delete(socket)
+  if (own?.size === 0) hub.delete(phone)
+  socket.close(code, reason)
 }
 
 export interface AlertFields {
@@ -60,15 +80,13 @@ export function pushToOwner(ctx: ServiceContext, phone: string, text: string): n
 }
 
 /**
- * Ends the sockets of a session that ended: those opened with `token` or with the token it was
- * exchanged for, or every socket of the owner when no token is named (the account is gone). A socket
- * outlives the check of its token at opening, so without this a signed-out phone would go on hearing
- * the owner's alerts.
+ * Ends the sockets of a session that ended, opened with any token of it, or every socket of the
+ * owner when no session is named (the account is gone). A socket outlives the check of its token at
+ * opening, so without this a signed-out phone would go on hearing the owner's alerts.
  */
-export function closeOwnerSockets(ctx: ServiceContext, phone: string, token?: string): void {
-  for (const [socket, opener] of socketsOf(ctx).get(phone) ?? []) {
-    const ofSession = opener === token || (token !== undefined && ctx.store.tokens.get(opener)?.replacedBy === token)
-    if (token === undefined || ofSession) socket.close(SESSION_ENDED_CLOSE_CODE, 'session ended')
+export function closeOwnerSockets(ctx: ServiceContext, phone: string, session: string | null = null): void {
+  for (const [socket, opener] of [...(socketsOf(ctx).get(phone) ?? [])]) {
+    if (session === null || opener === session) endSocket(ctx, phone, socket, SESSION_ENDED_CLOSE_CODE, 'session ended')
   }
 }
 
@@ -101,21 +119,27 @@ export function alertPushRoute(app: RouteApp, ctx: ServiceContext, path: string)
  */
 export const alertRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   await app.register(websocket, { options: { maxPayload: MAX_INCOMING_BYTES } })
+  ctx.onSessionEnd((phone, session) => closeOwnerSockets(ctx, phone, session))
 
   app.get('/websocket/:token', { websocket: true, schema: { params: SocketParams } }, (socket, req) => {
-    const info = ctx.store.tokens.get(req.params.token)
-    const valid = info && info.kind === 'access' && info.expiresAt >= ctx.now() && ctx.store.owners.has(info.phone)
-    if (!valid) {
+    const info = ctx.validToken(req.params.token, 'access')
+    if (!info || !ctx.store.owners.has(info.phone)) {
       socket.close(REFUSED_CLOSE_CODE, 'token refused')
       return
     }
+    const { phone } = info
     const hub = socketsOf(ctx)
-    const own = hub.get(info.phone) ?? new Map<WebSocket, string>()
-    hub.set(info.phone, own)
-    own.set(socket, req.params.token)
+    const own = hub.get(phone) ?? new Map<WebSocket, string>()
+    // the oldest give way: a phone that reconnects is heard at once, whatever it left behind
+    for (const oldest of [...own.keys()].slice(0, Math.max(0, own.size - MAX_SOCKETS_PER_OWNER + 1))) {
+      endSocket(ctx, phone, oldest, REPLACED_CLOSE_CODE, 'replaced by a newer connection')
+    }
+    own.set(socket, info.session)
+    hub.set(phone, own)
     socket.on('close', () => {
-      own.delete(socket)
-      if (own.size === 0) hub.delete(info.phone)
+      const current = hub.get(phone)
+      if (!current?.delete(socket)) return
+      if (current.size === 0) hub.delete(phone)
     })
     // the app sends nothing; whatever arrives is ignored
     socket.on('message', () => {})

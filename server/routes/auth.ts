@@ -101,10 +101,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
       if (!info || info.kind !== 'access' || info.replacedBy !== undefined || info.phone !== req.params.phone || graceEnds < ctx.now() || !store.owners.has(info.phone)) {
         return reply.code(401).send(fail(API_CODE.unauthorized, TOKEN_EXPIRED_MSG, null))
       }
-      // requests sent before this answer arrives still carry the old token: it stays good a little longer
-      const fresh = ctx.issueToken(info.phone, 'access')
-      ctx.retireToken(old, fresh)
-      return ok(fresh)
+      // requests sent before this answer arrives still carry the old token: it stays good a little longer;
+      // the new one belongs to the same session, so a sign-out with either ends both
+      return ok(ctx.exchangeToken(old))
     },
   )
 

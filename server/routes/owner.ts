@@ -2,18 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, requireOwner, type ServiceContext } from '../context'
 import { CloseAppBody, NoQuery } from '../schemas/owner'
 import { dropOwnerUploads } from '../uploads'
-import { closeOwnerSockets } from './alerts'
 
 export const OTHER_OWNER_MSG = '手机号与当前登录账号不一致'
 
 /** Owner information, sign-out and account deletion. */
 export const ownerRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const { store } = ctx
-
-  /** Forgets every token of a phone, access and upload alike. */
-  function revokeAll(phone: string): void {
-    for (const [token, info] of store.tokens) if (info.phone === phone) store.tokens.delete(token)
-  }
 
   app.get('/exhibitiData/ownerReview/queryOwnerInfo', { schema: { querystring: NoQuery } }, async (req, reply) => {
     const phone = requireOwner(ctx, req, reply)
@@ -31,9 +25,7 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
       if (req.body.phone !== phone) return reply.code(403).send(fail(403, OTHER_OWNER_MSG))
-      const token = req.headers.authorization ?? ''
-      store.tokens.delete(token)
-      closeOwnerSockets(ctx, phone, token)
+      ctx.endSession(req.headers.authorization ?? '')
       return ok()
     },
   )
@@ -48,8 +40,7 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
     for (let i = store.vehicles.length - 1; i >= 0; i -= 1) if (store.vehicles[i].ownerPhone === phone) store.vehicles.splice(i, 1)
     store.favourites.petrol.delete(phone)
     store.favourites.repair.delete(phone)
-    revokeAll(phone)
-    closeOwnerSockets(ctx, phone)
+    ctx.endOwnerSessions(phone)
     return ok()
   })
 }
