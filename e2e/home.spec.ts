@@ -106,6 +106,7 @@ test.describe('a notice written to attack', () => {
     const attributes = await notice.locator('.notice__body *').evaluateAll((els) => els.flatMap((el) => [...el.attributes].map((a) => `${a.name}=${a.value}`)))
     expect(attributes.filter((a) => /^on|javascript:/i.test(a))).toEqual([])
     expect(dialogs).toEqual([])
+    expect(await page.evaluate(() => '__xss' in window)).toBe(false)
     await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/notice')
   })
 })

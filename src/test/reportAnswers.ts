@@ -19,5 +19,4 @@ export function brokenAnswers(): { name: string; answer: Answer }[] {
   ]
 }
 
-/** Text on screen that shows a broken value leaked through. */
-export const LEAKED_VALUE = /undefined|null|NaN|Infinity|\[object|<\/?[a-z]/i
+export { LEAKED_VALUE } from './leaks'

@@ -11,7 +11,12 @@ beforeEach(() => {
   installPlatform(fake.platform)
 })
 
+/** Keys that the prototype-key answers of the test material try to plant on every object. */
+const PLANTED_KEYS = ['polluted', 'isAdmin']
+
 afterEach(async () => {
+  const planted = PLANTED_KEYS.filter((key) => key in Object.prototype)
+  if (planted.length > 0) throw new Error(`an answer planted ${planted.join(', ')} on Object.prototype`)
   // imported late, so a test file can mock the page table before the navigator loads
   const { resetNavigator } = await import('@/shell/navigator')
   resetNavigator()

@@ -27,6 +27,8 @@ describe('recordRows', () => {
     { rows: { 0: {} }, expected: null },
     { rows: [], expected: [] },
     { rows: [{ a: 1 }, null, 'x', 3, [1], { b: 2 }], expected: [{ a: 1 }, { b: 2 }] },
+    { rows: [null, 1, 'x', true, []], expected: null },
+    { rows: [[{ a: 1 }], []], expected: null },
   ])('$rows → $expected', ({ rows, expected }) => {
     expect(recordRows(rows)).toEqual(expected)
   })

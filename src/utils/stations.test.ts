@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coordinateOr, coordinateText, isDialable, placeName, regeoAddress, regeoProvince, splitTels } from './stations'
+import { coordinateOr, coordinateText, distanceText, isDialable, placeName, regeoAddress, regeoProvince, splitTels } from './stations'
 
 describe('phone numbers of a station', () => {
   it.each([
@@ -69,5 +69,23 @@ describe('reverse geocoding answers', () => {
   ])('$name gives "$address"', ({ body, address, province }) => {
     expect(regeoAddress(body)).toBe(address)
     expect(regeoProvince(body)).toBe(province)
+  })
+})
+
+describe('distanceText', () => {
+  it.each([
+    { value: 0.1, expected: '0.1' },
+    { value: ' 12.50 ', expected: '12.50' },
+    { value: 0, expected: '0' },
+    { value: -1, expected: '' },
+    { value: 1e21, expected: '' },
+    { value: Number.POSITIVE_INFINITY, expected: '' },
+    { value: 'Infinity', expected: '' },
+    { value: '0x1f', expected: '' },
+    { value: '1,234.5', expected: '' },
+    { value: '<b>3</b>', expected: '' },
+    { value: null, expected: '' },
+  ])('$value → "$expected"', ({ value, expected }) => {
+    expect(distanceText(value)).toBe(expected)
   })
 })

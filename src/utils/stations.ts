@@ -42,6 +42,12 @@ export function coordinateText(value: unknown, limit: number): string {
   return Math.abs(Number(text)) <= limit ? text : ''
 }
 
+/** A station's distance in km as its text: a plain non-negative decimal as sent, '' for anything else. */
+export function distanceText(value: unknown): string {
+  const text = typeof value === 'number' ? (value >= 0 ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  return /^\d+(\.\d+)?$/.test(text) ? text : ''
+}
+
 /** Whether a record's `favorites` says it is a favourite. */
 export function isFavorite(value: unknown): boolean {
   return value === true || value === 'true' || value === 1 || value === '1'

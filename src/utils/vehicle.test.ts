@@ -25,7 +25,7 @@ describe('carTypeOf', () => {
 })
 
 describe('toVehicleList', () => {
-  it.each([null, undefined, 'list', { rows: [] }, 5])('refuses a data of %j', (data) => {
+  it.each([null, undefined, 'list', { rows: [] }, 5, [null, 'x'], [[{ carId: 'a' }]]])('refuses a data of %j', (data) => {
     expect(toVehicleList(data)).toBeNull()
   })
 

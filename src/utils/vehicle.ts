@@ -1,4 +1,5 @@
 import type { BindingChange, VehicleRecord } from '@/api/types'
+import { recordRows } from './banners'
 import { isPlateNumber } from './plate'
 import { checkVin } from './vin'
 
@@ -33,14 +34,11 @@ export function carTypeOf(record: Pick<VehicleRecord, 'auditStatus' | 'bindingSt
 }
 
 /**
- * The vehicles of a list answer's `data`, each with its `carType`; null when `data` is not a list.
+ * The vehicles of a list answer's `data`, each with its `carType`; null when `data` is not a list of records.
  * Entries that are not records are dropped, so one broken entry does not hide the others.
  */
 export function toVehicleList(data: unknown): VehicleRecord[] | null {
-  if (!Array.isArray(data)) return null
-  return data
-    .filter((v): v is VehicleRecord => v !== null && typeof v === 'object' && !Array.isArray(v))
-    .map((v) => ({ ...v, carType: carTypeOf(v) }))
+  return (recordRows(data) as VehicleRecord[] | null)?.map((v) => ({ ...v, carType: carTypeOf(v) })) ?? null
 }
 
 export function canAddVehicle(count: number): boolean {

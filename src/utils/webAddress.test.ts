@@ -9,7 +9,7 @@ const vectors = xssVectors()
 
 // https addresses on a foreign host are shown, but only inside the sandboxed frame
 const acceptedVectors: Record<string, string> = {
-  'url-suffix-host': 'https://trusted.example.evil.example/',
+  'lookalike-host': 'https://trusted.example.evil.test/',
 }
 
 describe('safeWebAddress', () => {

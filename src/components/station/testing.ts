@@ -47,5 +47,4 @@ export function heldAnswers() {
 /** The query of a request as a record. */
 export const queryOf = (req: HttpRequest) => Object.fromEntries(new URL(req.url, 'http://x').searchParams)
 
-/** Text on screen that shows a value leaked through. */
-export const LEAKS = /undefined|null|NaN|\[object|<[a-z/!]/i
+export { LEAKED_VALUE as LEAKS } from '@/test/leaks'

@@ -19,6 +19,11 @@ describe('applyVersionAnswer', () => {
     { versionCode: null, expected: false },
     { versionCode: Number.POSITIVE_INFINITY, expected: false },
     { versionCode: true, expected: false },
+    { versionCode: 201.5, expected: false },
+    { versionCode: 2_100_000_000, expected: true },
+    { versionCode: 2_100_000_001, expected: false },
+    { versionCode: 1e308, expected: false },
+    { versionCode: '9'.repeat(400), expected: false },
   ])('version code $versionCode against 200 → update $expected', ({ versionCode, expected }) => {
     const info = createUpdateInfo()
     const next = applyVersionAnswer(info, { versionCode, note: '新版本', updateType: 0 }, INSTALLED)

@@ -1,10 +1,12 @@
 import type { UpdateInfo } from './types'
 
-/** A version code as the service may send it: a whole number, or its digits as text. */
+/** The largest version code an Android package can carry: anything above it is no version of ours. */
+export const MAX_VERSION_CODE = 2_100_000_000
+
+/** A version code as the service may send it: a whole number, or its digits as text, up to the largest one. */
 function versionCodeOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value)
-  return Number.NaN
+  const code = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : Number.NaN
+  return Number.isInteger(code) && code >= 0 && code <= MAX_VERSION_CODE ? code : Number.NaN
 }
 
 function isForced(updateType: unknown): boolean {

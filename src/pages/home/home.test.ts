@@ -1,3 +1,4 @@
+import { LEAKED_VALUE, renderedMarkup } from '@/test/leaks'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { json, type Answer } from '@/platform/fake'
@@ -152,7 +153,8 @@ describe('vehicle dashboard with broken answers', () => {
     const { wrapper } = await mountPage(Home, { path: PATH })
     const shown = wrapper.text()
     expect(pageErrors.count).toBe(errorsBefore)
-    expect(shown).not.toMatch(/undefined|null|NaN|\[object|<[a-z]/i)
+    expect(shown).not.toMatch(LEAKED_VALUE)
+    expect(renderedMarkup()).toEqual([])
     expect(wrapper.find('.dash__tiles').exists()).toBe(true)
     expect(fake.requests.filter((r) => !r.url.includes('appRefreshToken'))).toHaveLength(3)
     expect(document.body.textContent).not.toContain('有新版本更新啦!')

@@ -1,3 +1,4 @@
+import { LEAKED_VALUE, renderedMarkup } from '@/test/leaks'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
@@ -149,7 +150,8 @@ describe('location home page with broken answers', () => {
     }
     const { wrapper } = await mountPage(NewHome, { path: PATH })
     expect(pageErrors.count).toBe(errorsBefore)
-    expect(wrapper.text()).not.toMatch(/undefined|null|NaN|\[object|<[a-z]/i)
+    expect(wrapper.text()).not.toMatch(LEAKED_VALUE)
+    expect(renderedMarkup()).toEqual([])
     expect(block(wrapper).tag).toMatch(/^(绑定车辆|更换车辆|添加车辆可免费查询评分)$/)
     // one of each call (a 401 adds the client's background token refreshes, not counted here)
     expect(fake.requests.filter((r) => !r.url.includes('appRefreshToken'))).toHaveLength(5)

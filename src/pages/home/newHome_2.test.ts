@@ -1,3 +1,4 @@
+import { recordRows } from '@/utils/banners'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
@@ -209,8 +210,7 @@ const badAnswers = readBadAnswers()
 /** How many rows a raw answer carries as a list, or null when it carries none. */
 function rowsOf(body: string): number | null {
   try {
-    const rows = (JSON.parse(body) as { rows?: unknown } | null)?.rows
-    return Array.isArray(rows) ? rows.length : null
+    return recordRows((JSON.parse(body) as { rows?: unknown } | null)?.rows)?.length ?? null
   } catch {
     return null
   }

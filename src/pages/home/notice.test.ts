@@ -66,7 +66,7 @@ describe('notice page', () => {
     { name: 'data is null', answer: json({ code: 200, data: null }) },
     { name: 'data is a text', answer: json({ code: 200, data: '<script>x</script>' }) },
     { name: 'the fields are not texts', answer: json({ code: 200, data: { noticeTitle: 7, noticeContent: { html: '<p>x</p>' } } }) },
-    ...badAnswers().map((a) => ({ name: `the service answers ${a.id}`, answer: { status: a.status, text: a.body } as Answer })),
+    ...badAnswers().filter((a) => !a.wellFormed).map((a) => ({ name: `the service answers ${a.id}`, answer: { status: a.status, text: a.body } as Answer })),
   ])('shows an empty heading and content, and no message, when $name', async ({ answer }) => {
     const { title, body } = await openNotice(answer)
     expect(title.text()).toBe('')

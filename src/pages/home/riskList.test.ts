@@ -1,3 +1,4 @@
+import { LEAKED_VALUE, renderedMarkup } from '@/test/leaks'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
@@ -164,7 +165,8 @@ describe('risk reminder list with broken answers', () => {
     fake.once('GET', LIST, { status, text: body })
     await page.reachBottom()
     expect(pageErrors.count).toBe(errorsBefore)
-    expect(page.wrapper.text()).not.toMatch(/undefined|null|NaN|\[object|<[a-z]/i)
+    expect(page.wrapper.text()).not.toMatch(LEAKED_VALUE)
+    expect(renderedMarkup()).toEqual([])
     expect(fake.sent(LIST)).toHaveLength(3)
     expect(plates(page.wrapper).length).toBeGreaterThanOrEqual(20)
   })

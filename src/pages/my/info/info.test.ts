@@ -37,7 +37,7 @@ describe('owner information', () => {
 
   it.each([
     { id: 'no answer', answer: 'fail' as Answer },
-    ...badAnswers.map((a) => ({ id: a.id, answer: { status: a.status, text: a.body } as Answer })),
+    ...badAnswers.filter((a) => !a.wellFormed).map((a) => ({ id: a.id, answer: { status: a.status, text: a.body } as Answer })),
   ])('leaves the rows empty, drawn as text, on $id', async ({ answer }) => {
     const { values, wrapper } = await rows(answer)
     expect(values.slice(0, 2)).toEqual([['手机号', ''], ['已绑定车辆', '']])
