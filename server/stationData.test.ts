@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  ALL_BRANDS, PROVINCES, distanceKm, findStation, inspectionStations, placeAt, selectStations, stationsAround, STATION_RADIUS_KM,
+  ALL_BRANDS, PROVINCES, distanceKm, findStation, inspectionStations, keptStationCells, placeAt, selectStations, stationsAround,
+  STATION_CELL_CACHE_MAX, STATION_RADIUS_KM,
 } from './stationData'
 
 const HERE = { lon: 114.60752, lat: 38.0514 }
@@ -31,6 +32,17 @@ describe('station generation', () => {
     expect(findStation('petrol', first.id)).toMatchObject({ name: first.name, lon: first.lon, lat: first.lat })
     expect(findStation('repair', first.id)).toBeNull()
     expect(findStation('petrol', 'P1_2_9')).toBeNull()
+  })
+
+  it('keeps a bounded number of generated cells, and answers the same once a cell was let go', () => {
+    const before = stationsAround('petrol', HERE.lon, HERE.lat)
+    // a walk across far more cells than are kept, from west to east along the 38th parallel and back
+    for (let step = 0; keptStationCells() < STATION_CELL_CACHE_MAX || step < 600; step += 1) {
+      stationsAround(step % 2 ? 'repair' : 'petrol', 80 + (step % 400) * 0.1, 36 + Math.floor(step / 400))
+    }
+    expect(keptStationCells()).toBe(STATION_CELL_CACHE_MAX)
+    expect(stationsAround('petrol', HERE.lon, HERE.lat)).toEqual(before)
+    expect(findStation('petrol', before[0].id)).toEqual({ ...before[0], distance: 0 })
   })
 
   it('measures the haversine distance', () => {

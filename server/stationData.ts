@@ -230,6 +230,43 @@ function cellCount(kind: StationKind, cx: number, cy: number): number {
   return random(`repair-count:${cx}:${cy}`)() < SECOND_REPAIR_CHANCE ? 2 : 1
 }
 
+/**
+ * Cells kept once generated, petrol and repair together. A list asks for some fifty cells, each of
+ * which costs a province search and an outline test per station to make; a cell is a pure function
+ * of its place, so a kept one is as good as a new one. This many cover a few hundred places apart
+ * in some megabytes, and the ones least recently asked for give way, so positions walked across the
+ * map cannot grow the memory.
+ */
+export const STATION_CELL_CACHE_MAX = 20_000
+const cells = new Map<string, readonly (Station | null)[]>()
+
+/** How many cells are kept (for tests). */
+export const keptStationCells = (): number => cells.size
+
+/** The stations of a cell that lie in the service area (by index: a station's id holds its index). */
+function cellStations(kind: StationKind, cx: number, cy: number): readonly (Station | null)[] {
+  const key = `${kind}:${cx}:${cy}`
+  const kept = cells.get(key)
+  if (kept) {
+    // to the back of the line: the oldest entry is the least recently asked for
+    cells.delete(key)
+    cells.set(key, kept)
+    return kept
+  }
+  const made = Array.from({ length: cellCount(kind, cx, cy) }, (_, i) => {
+    const s = cellStation(kind, cx, cy, i)
+    return placeAt(s.lon, s.lat) ? Object.freeze(s) : null
+  })
+  if (cells.size >= STATION_CELL_CACHE_MAX) cells.delete(cells.keys().next().value as string)
+  cells.set(key, made)
+  return made
+}
+
+/** A copy of the station with `distance` measured from the position, in kilometres to ten metres. */
+export function measuredFrom(s: Station, lon: number, lat: number): Station {
+  return { ...s, distance: round(distanceKm(lon, lat, s.lon, s.lat), 2) }
+}
+
 /** Every station of `kind` within STATION_RADIUS_KM of the position, `distance` measured from it. */
 export function stationsAround(kind: StationKind, lon: number, lat: number): Station[] {
   const dLat = STATION_RADIUS_KM / 111
@@ -237,27 +274,22 @@ export function stationsAround(kind: StationKind, lon: number, lat: number): Sta
   const found: Station[] = []
   for (let cx = Math.floor((lon - dLon) / CELL_DEGREES); cx <= Math.floor((lon + dLon) / CELL_DEGREES); cx++) {
     for (let cy = Math.floor((lat - dLat) / CELL_DEGREES); cy <= Math.floor((lat + dLat) / CELL_DEGREES); cy++) {
-      for (let i = 0; i < cellCount(kind, cx, cy); i++) {
-        const s = cellStation(kind, cx, cy, i)
-        if (!placeAt(s.lon, s.lat)) continue
-        const distance = distanceKm(lon, lat, s.lon, s.lat)
-        if (distance <= STATION_RADIUS_KM) found.push({ ...s, distance: round(distance, 2) })
+      for (const s of cellStations(kind, cx, cy)) {
+        if (!s) continue
+        const measured = measuredFrom(s, lon, lat)
+        if (measured.distance <= STATION_RADIUS_KM) found.push(measured)
       }
     }
   }
   return found
 }
 
-/** The station of `kind` with this id, or null when there is none. */
+/** The station of `kind` with this id as the service knows it (`distance` 0, not a favourite), or null when there is none. */
 export function findStation(kind: StationKind, id: string): Station | null {
   const m = /^([PR])(-?\d{1,5})_(-?\d{1,4})_(\d)$/.exec(id)
   if (!m || m[1] !== (kind === 'petrol' ? 'P' : 'R')) return null
-  const cx = Number(m[2])
-  const cy = Number(m[3])
-  const index = Number(m[4])
-  if (index >= cellCount(kind, cx, cy)) return null
-  const s = cellStation(kind, cx, cy, index)
-  return placeAt(s.lon, s.lat) ? s : null
+  const s = cellStations(kind, Number(m[2]), Number(m[3]))[Number(m[4])]
+  return s ? { ...s } : null
 }
 
 export type SortType = 'distance' | 'score'

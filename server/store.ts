@@ -1,6 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import dayjs from 'dayjs'
-import type { StationRecord } from './schemas/station'
 import type { StationKind } from './stationData'
 
 /** In-memory data of the demo service, seeded the same way at every start. */
@@ -103,6 +102,17 @@ export interface StoredFile {
   owner?: string
 }
 
+/** What the service keeps of an owner's stations of one kind. */
+export interface OwnerStations {
+  /**
+   * Ids of the saved stations, in the order they were saved. Only the id: the station is shown as
+   * the service knows it, whatever copy of it the app sent.
+   */
+  saved: Set<string>
+  /** where the owner last asked for stations from: the favourites are measured from there */
+  position?: { lon: number; lat: number }
+}
+
 export interface Store {
   owners: Map<string, Owner>
   vehicles: Vehicle[]
@@ -111,8 +121,8 @@ export interface Store {
   codes: Map<string, SmsCode>
   tokens: Map<string, TokenInfo>
   files: Map<string, StoredFile>
-  /** saved stations by kind, then owner, then station id, in the order they were saved */
-  favourites: Record<StationKind, Map<string, Map<string, StationRecord>>>
+  /** each owner's stations of a kind, by phone */
+  favourites: Record<StationKind, Map<string, OwnerStations>>
   nextId: () => number
 }
 

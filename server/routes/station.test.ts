@@ -100,7 +100,7 @@ describe('station lists', () => {
 })
 
 describe('favourites', () => {
-  it('keeps the record as sent per owner, marks it in the list, lists it by brand and city, and removes it', async () => {
+  it('keeps the station per owner, marks it in the list, lists it by brand and city, and removes it', async () => {
     const [a, b] = (await list('ownerGas')).rows
     expect(a.favorites).toBe(false)
     const saved = { ...a, favorites: true, tels: ['0311-81234567'] }
@@ -113,7 +113,8 @@ describe('favourites', () => {
 
     const favs = (await get('/ownerGas/favoritesList', owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
     expect(favs).toMatchObject({ code: 200, total: 2 })
-    expect(favs.rows[0]).toEqual(saved)
+    // the station as the service knows it, measured from where the owner last listed: the app's split numbers are its own
+    expect(favs.rows[0]).toEqual({ ...a, favorites: true })
     const byBrand = (await get('/ownerGas/favoritesList', owner, { gasType: a.gasType, city: '', pageSize: '10', pageNum: '1' })).json()
     expect(byBrand.rows.every((r: Row) => r.gasType === a.gasType)).toBe(true)
     const elsewhere = (await get('/ownerGas/favoritesList', owner, { gasType: '全部品牌', city: '别的市', pageSize: '10', pageNum: '1' })).json()
@@ -123,6 +124,36 @@ describe('favourites', () => {
     expect((await save('ownerGas', owner, { ...saved, favorites: false })).json()).toMatchObject({ code: 200 })
     const after = (await get('/ownerGas/favoritesList', owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
     expect(after.rows.map((r: Row) => r.id)).toEqual([b.id])
+  })
+
+  it.each(['ownerGas', 'ownerRepair'] as const)('%s: keeps the station as it knows it, whatever copy the app sends', async (area) => {
+    const [real] = (await list(area)).rows
+    const hostile = {
+      ...real,
+      name: '<img src=x onerror=alert(1)>假站',
+      tel: '10086;phone-context=x?body=1#javascript:alert(1)',
+      addr: 'javascript:alert(1)',
+      lon: 0,
+      lat: 0,
+      prov: '火星',
+      favorites: true,
+    }
+    expect((await save(area, owner, hostile)).json()).toMatchObject({ code: 200 })
+    const favs = (await get(`/${area}/favoritesList`, owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
+    expect(favs).toMatchObject({ code: 200, total: 1 })
+    expect(favs.rows).toEqual([{ ...real, favorites: true }])
+    expect((await get(`/${area}/favoritesCityList`, owner)).json().data).toEqual([real.city])
+    const listed = (await list(area)).rows.find((r) => r.id === real.id)
+    expect(listed).toEqual({ ...real, favorites: true })
+  })
+
+  it('measures the favourites from where the owner last listed stations', async () => {
+    const [a] = (await list('ownerGas')).rows
+    await save('ownerGas', owner, { ...a, favorites: true })
+    const moved = (await list('ownerGas', { lon: '114.65' })).rows.find((r) => r.id === a.id)!
+    const favs = (await get('/ownerGas/favoritesList', owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
+    expect(moved.distance).not.toBe(a.distance)
+    expect(favs.rows[0].distance).toBe(moved.distance)
   })
 
   it('go with the account', async () => {

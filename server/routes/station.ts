@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, requireOwner, type ServiceContext } from '../context'
-import { ALL_BRANDS, findStation, pageOf, selectStations, stationsAround, type Station, type StationKind } from '../stationData'
+import { ALL_BRANDS, findStation, measuredFrom, pageOf, selectStations, stationsAround, type Station, type StationKind } from '../stationData'
 import { FavoritesQuery, STATION_MSG, StationBody, StationListQuery } from '../schemas/station'
+import type { OwnerStations } from '../store'
 
 const AREAS: { kind: StationKind; base: string; notFound: string }[] = [
   { kind: 'petrol', base: '/exhibitiData/ownerGas', notFound: STATION_MSG.petrolNotFound },
@@ -10,12 +11,20 @@ const AREAS: { kind: StationKind; base: string; notFound: string }[] = [
 
 /** Petrol and repair stations around the phone, and each owner's favourites of both. */
 export const stationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
-  const favouritesOf = (kind: StationKind, phone: string) => {
+  const stationsOf = (kind: StationKind, phone: string): OwnerStations => {
     const byOwner = ctx.store.favourites[kind]
     let own = byOwner.get(phone)
-    if (!own) byOwner.set(phone, (own = new Map()))
+    if (!own) byOwner.set(phone, (own = { saved: new Set() }))
     return own
   }
+
+  /** The owner's saved stations as the service knows them, measured from where the owner last listed stations (0 before that). */
+  const savedStations = (kind: StationKind, own: OwnerStations): Station[] =>
+    [...own.saved].flatMap((id) => {
+      const s = findStation(kind, id)
+      if (!s) return []
+      return [{ ...(own.position ? measuredFrom(s, own.position.lon, own.position.lat) : s), favorites: true }]
+    })
 
   for (const { kind, base, notFound } of AREAS) {
     app.get(
@@ -25,9 +34,10 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> =
         const phone = requireOwner(ctx, req, reply)
         if (!phone) return reply
         const { lon, lat, gasType = ALL_BRANDS, sortType = 'distance', name = '', pageNum, pageSize } = req.query
-        const own = favouritesOf(kind, phone)
+        const own = stationsOf(kind, phone)
+        own.position = { lon, lat }
         const all = selectStations(stationsAround(kind, lon, lat), { gasType, name, sortType })
-        const rows = pageOf(all, pageNum, pageSize).map((s): Station => ({ ...s, favorites: own.has(s.id) }))
+        const rows = pageOf(all, pageNum, pageSize).map((s): Station => ({ ...s, favorites: own.saved.has(s.id) }))
         return { ...ok(), rows, total: all.length }
       },
     )
@@ -38,20 +48,21 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> =
       async (req, reply) => {
         const phone = requireOwner(ctx, req, reply)
         if (!phone) return reply
-        const record = req.body
-        if (!findStation(kind, record.id)) return reply.code(404).send(fail(404, notFound))
-        const own = favouritesOf(kind, phone)
+        // the app sends the whole record back; only its id and the flag are taken, the rest is the app's copy
+        const { id, favorites } = req.body
+        if (!findStation(kind, id)) return reply.code(404).send(fail(404, notFound))
+        const { saved } = stationsOf(kind, phone)
         // a station saved again moves to the end, as a fresh favourite
-        own.delete(record.id)
-        if (record.favorites) own.set(record.id, record)
-        return ok(undefined, record.favorites ? '收藏成功' : '已取消收藏')
+        saved.delete(id)
+        if (favorites) saved.add(id)
+        return ok(undefined, favorites ? '收藏成功' : '已取消收藏')
       },
     )
 
     app.get(`${base}/favoritesCityList`, async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
-      const cities = [...favouritesOf(kind, phone).values()].map((r) => r.city).filter((c) => c !== '')
+      const cities = savedStations(kind, stationsOf(kind, phone)).map((r) => r.city).filter((c) => c !== '')
       return ok([...new Set(cities)])
     })
 
@@ -62,7 +73,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> =
         const phone = requireOwner(ctx, req, reply)
         if (!phone) return reply
         const { gasType = ALL_BRANDS, city = '', pageNum, pageSize } = req.query
-        const chosen = [...favouritesOf(kind, phone).values()].filter(
+        const chosen = savedStations(kind, stationsOf(kind, phone)).filter(
           (r) => (gasType === ALL_BRANDS || r.gasType === gasType) && (city === '' || r.city === city),
         )
         return { ...ok(), rows: pageOf(chosen, pageNum, pageSize), total: chosen.length }
