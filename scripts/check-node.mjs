@@ -1,4 +1,4 @@
-// Stops npm install, start and test on a Node.js older than the project's, with one clear line
+// Stops npm start, test and dev on a Node.js older than the project's, with one clear line
 // instead of a stack trace from deep inside a dependency. Plain JavaScript that any Node can run.
 import { readFileSync } from 'node:fs'
 
