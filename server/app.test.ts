@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { originOf, secondsOf } from './context'
+import { originOf, secondsOf, type ServiceContext } from './context'
+import { MSG_STORE_FULL, MSG_UPLOAD_TOKEN_NEEDED, UPLOAD_MAX_BYTES } from './routes/upload'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from './store'
 import { UNREFERENCED_UPLOAD_TTL_MS } from './uploads'
 
@@ -14,6 +15,12 @@ function multipart(field: string, filename: string, body: Buffer, type = 'image/
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** The token, made to have run out a second ago. */
+function expired(ctx: ServiceContext, token: string): string {
+  ctx.store.tokens.get(token)!.expiresAt = ctx.now() - 1000
+  return token
 }
 
 describe('token refresh', () => {
@@ -110,20 +117,21 @@ describe('public addresses', () => {
   it('are built on the configured origin, whatever Host the request names', async () => {
     const { app, ctx } = await buildServer({ publicOrigin: 'https://cars.example:8443/' })
     const form = multipart('file', 'a.png', PNG)
-    const upload = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, ...FORGED } })
-    expect(upload.json().data.url).toMatch(/^https:\/\/cars\.example:8443\/api\/file\/owner\/files\/[0-9a-f]{32}\.png$/)
     const token = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const upload = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, ...FORGED, authorization: token } })
+    expect(upload.json().data.url).toMatch(/^https:\/\/cars\.example:8443\/api\/file\/owner\/files\/[0-9a-f]{32}\.png$/)
     const list = await app.inject({ url: '/api/exhibitiData/myCar/list/1', headers: { authorization: token, ...FORGED } })
     expect(list.json().data[0].drivingLicenseA).toBe('https://cars.example:8443/api/static/seed/licence.png')
     expect(upload.body + list.body).not.toContain('evil.test')
   })
 
   it('are built on the listening address when no origin is configured', async () => {
-    const { app } = await buildServer()
+    const { app, ctx } = await buildServer()
     const address = await app.listen({ port: 0, host: '127.0.0.1' })
     try {
       const form = multipart('file', 'a.png', PNG)
-      const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, ...FORGED } })
+      const authorization = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+      const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, ...FORGED, authorization } })
       expect(res.json().data.url.startsWith(`${address}/api/file/owner/files/`)).toBe(true)
     } finally {
       await app.close()
@@ -154,9 +162,13 @@ describe('second settings', () => {
 })
 
 describe('image upload', () => {
-  it('stores a picture and serves it back at the absolute url it returns', async () => {
-    const { app } = await buildServer()
-    const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', ...multipart('file', 'a.png', PNG) })
+  it.each([
+    { name: 'a signed-in owner\'s token', kind: 'access' as const, phone: SEED_OWNER_PHONE },
+    { name: 'a registration\'s upload token, for a number without an account', kind: 'upload' as const, phone: '13500135000' },
+  ])('stores a picture sent with $name and serves it back at the absolute url it returns', async ({ kind, phone }) => {
+    const { app, ctx } = await buildServer()
+    const form = multipart('file', 'a.png', PNG)
+    const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, authorization: ctx.issueToken(phone, kind) } })
     const { code, data } = res.json()
     expect(code).toBe(200)
     expect(data.url).toMatch(/^http:\/\/localhost(:\d+)?\/api\/file\/owner\/files\/.+\.png$/)
@@ -166,12 +178,26 @@ describe('image upload', () => {
   })
 
   it.each([
+    { name: 'no token', token: () => '' },
+    { name: 'an unknown token', token: () => 'no-such-token' },
+    { name: 'an expired upload token', token: (ctx: ServiceContext) => expired(ctx, ctx.issueToken('13500135000', 'upload')) },
+    { name: 'the access token of a number without an account', token: (ctx: ServiceContext) => ctx.issueToken('13500135000', 'access') },
+  ])('refuses an upload with $name before reading it, and stores nothing', async ({ token }) => {
+    const { app, ctx } = await buildServer()
+    // not even a multipart body: the token is checked first
+    const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: 'x', headers: { 'content-type': 'text/plain', authorization: token(ctx) } })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 401, msg: MSG_UPLOAD_TOKEN_NEEDED })
+    expect(ctx.store.files.size).toBe(0)
+  })
+
+  it.each([
     { name: 'a file that is not a picture', form: multipart('file', 'a.png', Buffer.from('<script>alert(1)</script>')), code: 415 },
     { name: 'another field name', form: multipart('photo', 'a.png', PNG), code: 400 },
     { name: 'a picture over 10 MB', form: multipart('file', 'big.png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])), code: 413 },
   ])('refuses $name', async ({ form, code }) => {
-    const { app } = await buildServer()
-    const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', ...form })
+    const { app, ctx } = await buildServer()
+    const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, authorization: ctx.issueToken(SEED_OWNER_PHONE, 'access') } })
     expect(res.json().code).toBe(code)
   })
 })
@@ -181,9 +207,12 @@ describe('stored uploads', () => {
     const service = await buildServer(options)
     let now = 1_700_000_000_000
     service.ctx.now = () => now
-    const upload = async (token = '') => {
-      const form = multipart('file', 'a.png', PNG)
-      const res = await service.app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, authorization: token } })
+    const ownerToken = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const upload = async (token = ownerToken, body = PNG, from = '127.0.0.1') => {
+      const form = multipart('file', 'a.png', body)
+      const res = await service.app.inject({
+        method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, authorization: token }, remoteAddress: from,
+      })
       now += 1
       return res.json() as { code: number; msg: string; data: { url: string; name: string } }
     }
@@ -198,17 +227,51 @@ describe('stored uploads', () => {
     expect(new Set(names).size).toBe(3)
   })
 
-  it('keeps at most the configured bytes, dropping unnamed pictures oldest first and never a named one', async () => {
+  it('refuses a picture when the store is full instead of dropping one within its keep time; a stale one makes room', async () => {
     const s = await start({ uploadStoreMaxBytes: PNG.length * 2 })
     const named = await s.upload()
     s.ctx.store.vehicles[0].drivingLicenseA = named.data.url
-    const first = await s.upload()
-    const second = await s.upload()
-    expect([await s.served(named.data.url), await s.served(first.data.url), await s.served(second.data.url)]).toEqual([200, 404, 200])
-    // every byte named: no room is made
-    s.ctx.store.vehicles[1].drivingLicenseA = second.data.url
-    expect(await s.upload()).toEqual({ code: 507, msg: '图片存储空间已满，请稍后再试' })
-    expect(s.ctx.store.files.size).toBe(2)
+    const unnamed = await s.upload()
+    expect(await s.upload()).toEqual({ code: 507, msg: MSG_STORE_FULL })
+    expect([await s.served(named.data.url), await s.served(unnamed.data.url)]).toEqual([200, 200])
+    s.later(UNREFERENCED_UPLOAD_TTL_MS)
+    const next = await s.upload()
+    expect(next.code).toBe(200)
+    expect([await s.served(named.data.url), await s.served(unnamed.data.url), await s.served(next.data.url)]).toEqual([200, 404, 200])
+  })
+
+  it('keeps an owner\'s picture through eleven 10 MiB uploads from another address, with or without tokens', async () => {
+    const s = await start()
+    const own = await s.upload(undefined, Buffer.concat([PNG, Buffer.alloc(1024 - PNG.length)]))
+    expect(own.code).toBe(200)
+    const big = Buffer.concat([PNG, Buffer.alloc(UPLOAD_MAX_BYTES - PNG.length)])
+    const anonymous = []
+    for (let i = 0; i < 11; i += 1) anonymous.push((await s.upload('', big, '10.0.0.9')).code)
+    expect(anonymous).toEqual(Array(11).fill(401))
+    // eleven numbers being registered from one address: the address's bytes run out before the store's
+    const signed = []
+    for (let i = 0; i < 11; i += 1) signed.push((await s.upload(s.ctx.issueToken(`135001350${String(i).padStart(2, '0')}`, 'upload'), big, '10.0.0.9')).code)
+    expect(signed).toEqual([...Array(6).fill(200), ...Array(5).fill(429)])
+    expect(await s.served(own.data.url)).toBe(200)
+  })
+
+  it.each([
+    { name: 'the bytes of one owner', uploads: 4, size: UPLOAD_MAX_BYTES, token: 'same', from: 'one address', accepted: 3 },
+    { name: 'the uploads of one owner', uploads: 11, size: PNG.length, token: 'same', from: 'one address', accepted: 10 },
+    { name: 'the bytes of one address', uploads: 7, size: UPLOAD_MAX_BYTES, token: 'each its own', from: 'one address', accepted: 6 },
+    { name: 'nothing when owners and addresses differ', uploads: 7, size: UPLOAD_MAX_BYTES, token: 'each its own', from: 'each its own', accepted: 7 },
+  ])('limits $name within the window', async ({ uploads, size, token, from, accepted }) => {
+    const s = await start({ uploadStoreMaxBytes: 20 * UPLOAD_MAX_BYTES })
+    const body = Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
+    const shared = s.ctx.issueToken('13500135000', 'upload')
+    const codes = []
+    for (let i = 0; i < uploads; i += 1) {
+      const t = token === 'same' ? shared : s.ctx.issueToken(`135001350${String(i).padStart(2, '0')}`, 'upload')
+      codes.push((await s.upload(t, body, from === 'each its own' ? `10.0.0.${i + 1}` : '10.0.0.1')).code)
+    }
+    expect(codes).toEqual([...Array(accepted).fill(200), ...Array(uploads - accepted).fill(429)])
+    s.later(UNREFERENCED_UPLOAD_TTL_MS)
+    expect((await s.upload(shared, body, '10.0.0.1')).code).toBe(200)
   })
 
   it('drops a picture nobody named within its time, and keeps a named one', async () => {
@@ -228,7 +291,7 @@ describe('stored uploads', () => {
     const s = await start()
     const token = s.ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const own = await s.upload(token)
-    const registration = await s.upload()
+    const registration = await s.upload(s.ctx.issueToken(SEED_OWNER_PHONE, 'upload'))
     const shared = await s.upload()
     const neighbour = await s.upload(s.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))
     s.ctx.store.owners.get(SEED_OWNER_PHONE)!.review.drivingLicenseA = registration.data.url

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type DemoService } from './app'
+import { SEED_OWNER_PHONE } from './store'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a0b70000000049454e44ae426082', 'hex')
 
@@ -59,7 +60,10 @@ describe('security headers', () => {
       PNG,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const up = await demo.app.inject({ method: 'POST', url: '/api/file/owner/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    const up = await demo.app.inject({
+      method: 'POST', url: '/api/file/owner/upload', payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: demo.ctx.issueToken(SEED_OWNER_PHONE, 'access') },
+    })
     const served = await demo.app.inject(new URL(up.json().data.url).pathname)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import dayjs from 'dayjs'
+import { DEFAULT_SERVICE_TIME_ZONE, timeIn } from './calendar'
 import type { StationKind } from './stationData'
 
 /** In-memory data of the demo service, seeded the same way at every start. */
@@ -98,7 +98,7 @@ export interface StoredFile {
   bytes: Buffer
   /** when it was stored (the service's clock) */
   storedAt: number
-  /** the owner whose access token uploaded it; absent for uploads during registration */
+  /** the phone of the token that uploaded it: a signed-in owner's, or the number a registration's code check was for */
   owner?: string
 }
 
@@ -211,10 +211,10 @@ export function randomCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-/** The time texts the service writes, in local time. */
-export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+/**
+ * A moment (milliseconds or a date) as the service writes times, in the service's zone: pass
+ * `ctx.options.timeZone`; without it the default zone, never the machine's.
+ */
+export const timeText = (at: number | Date = Date.now(), zone = DEFAULT_SERVICE_TIME_ZONE): string => timeIn(+at, zone)
 
-/** A moment (milliseconds or a date) as the service writes times. */
-export const timeText = (at: number | Date = Date.now()): string => dayjs(at).format(TIME_FORMAT)
-
-export const nowText = (date = new Date()): string => timeText(date)
+export const nowText = (date: number | Date = Date.now(), zone = DEFAULT_SERVICE_TIME_ZONE): string => timeText(date, zone)

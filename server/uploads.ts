@@ -58,22 +58,13 @@ export function dropStaleUploads(ctx: ServiceContext): void {
 }
 
 /**
- * Makes room for `bytes` more within `maxBytes`: stale pictures go first, then unnamed pictures,
- * oldest first. False when the pictures that records name leave no room.
+ * Whether `bytes` more fit within `maxBytes` once the pictures past their keep time are dropped.
+ * A picture within its keep time is never dropped to make room: it may be the one an owner is
+ * about to name in a submission, so a full store refuses the newcomer instead.
  */
 export function makeRoom(ctx: ServiceContext, bytes: number, maxBytes: number): boolean {
   dropStaleUploads(ctx)
-  const { files } = ctx.store
-  let total = storedBytes(files)
-  if (total + bytes <= maxBytes) return true
-  const named = referencedUploads(ctx)
-  const unnamed = [...files].filter(([name]) => !named.has(name)).sort((a, b) => a[1].storedAt - b[1].storedAt)
-  for (const [name, file] of unnamed) {
-    if (total + bytes <= maxBytes) break
-    files.delete(name)
-    total -= file.bytes.length
-  }
-  return total + bytes <= maxBytes
+  return storedBytes(ctx.store.files) + bytes <= maxBytes
 }
 
 /** Deletes the pictures of an account: those it uploaded and those its records name, unless another account's record names them too. */

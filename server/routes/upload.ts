@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, type ServiceContext } from '../context'
+import { API_CODE } from '../../src/api/codes'
 import { RateWindow } from '../limits'
 import { FileParams } from '../schemas/upload'
-import { dropStaleUploads, makeRoom, UPLOADS_PATH } from '../uploads'
+import { dropStaleUploads, makeRoom, UNREFERENCED_UPLOAD_TTL_MS, UPLOADS_PATH } from '../uploads'
 
 /** Pictures larger than this are refused (the app refuses them before picking, too). */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
@@ -17,22 +18,60 @@ const SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] 
   { mime: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
 ]
 
-/** At most this many uploads per client address in a window, since registration uploads carry no token. */
-const UPLOADS_PER_WINDOW = 60
-const UPLOAD_WINDOW_MS = 10 * 60 * 1000
+/**
+ * Uploads per client address and per owner within a window. A registration or a vehicle takes one
+ * picture, so ten per owner leave room for retakes; an address may stand for a few owners.
+ */
+export const UPLOADS_PER_ADDRESS = 60
+export const UPLOADS_PER_OWNER = 10
+export const UPLOAD_WINDOW_MS = 10 * 60 * 1000
+/**
+ * Bytes per owner and per client address within an hour, the keep time of a picture no record
+ * names yet: an owner may hold three pictures of the largest size, an address six, so neither one
+ * owner nor one address can fill the store that everybody's pictures share.
+ */
+export const UPLOAD_BYTES_PER_OWNER = 3 * UPLOAD_MAX_BYTES
+export const UPLOAD_BYTES_PER_ADDRESS = 6 * UPLOAD_MAX_BYTES
+export const UPLOAD_BYTES_WINDOW_MS = UNREFERENCED_UPLOAD_TTL_MS
 
 export const MSG_STORE_FULL = '图片存储空间已满，请稍后再试'
+export const MSG_UPLOAD_TOKEN_NEEDED = '上传凭证已失效，请重新登录或重新获取验证码'
+export const MSG_TOO_MANY_UPLOADS = '上传过于频繁，请稍后再试'
 
 export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 0 } })
-  const recent = new RateWindow(UPLOADS_PER_WINDOW, UPLOAD_WINDOW_MS)
+  const byAddress = new RateWindow(UPLOADS_PER_ADDRESS, UPLOAD_WINDOW_MS)
+  const byOwner = new RateWindow(UPLOADS_PER_OWNER, UPLOAD_WINDOW_MS)
+  const bytesByAddress = new RateWindow(UPLOAD_BYTES_PER_ADDRESS, UPLOAD_BYTES_WINDOW_MS)
+  const bytesByOwner = new RateWindow(UPLOAD_BYTES_PER_OWNER, UPLOAD_BYTES_WINDOW_MS)
   ctx.onSweep(() => {
-    recent.sweep(ctx.now())
+    for (const window of [byAddress, byOwner, bytesByAddress, bytesByOwner]) window.sweep(ctx.now())
     dropStaleUploads(ctx)
   })
 
-  app.post('/file/owner/upload', async (req, reply) => {
-    if (!recent.take(req.ip, ctx.now())) return reply.code(429).send(fail(429, '上传过于频繁，请稍后再试'))
+  /**
+   * The phone of the upload's token: a signed-in owner's, or the one a registration's code check
+   * handed out (the number being registered, which has no account yet).
+   */
+  const holderOf = (authorization: string | undefined): string | null => {
+    const info = ctx.validToken(authorization, 'any')
+    if (!info || (info.kind === 'access' && !ctx.store.owners.has(info.phone))) return null
+    return info.phone
+  }
+
+  app.post('/file/owner/upload', {
+    // before the body is read: a request without a token costs no upload's worth of memory
+    onRequest: async (req, reply) => {
+      if (!holderOf(req.headers.authorization)) return reply.code(401).send(fail(API_CODE.unauthorized, MSG_UPLOAD_TOKEN_NEEDED))
+    },
+  }, async (req, reply) => {
+    const holder = holderOf(req.headers.authorization)
+    if (!holder) return reply.code(401).send(fail(API_CODE.unauthorized, MSG_UPLOAD_TOKEN_NEEDED))
+    const now = ctx.now()
+    if (byAddress.count(req.ip, now) >= UPLOADS_PER_ADDRESS || !byOwner.take(holder, now)) {
+      return reply.code(429).send(fail(429, MSG_TOO_MANY_UPLOADS))
+    }
+    byAddress.add(req.ip, now)
 
     if (!req.isMultipart()) return reply.code(400).send(fail(400, '请以表单方式上传图片'))
     let file
@@ -52,9 +91,14 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
     if (!kind) return reply.code(415).send(fail(415, '只能上传图片文件'))
     // 128 random bits: a stored picture's address cannot be guessed
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+    if (bytesByAddress.count(req.ip, now) + bytes.length > UPLOAD_BYTES_PER_ADDRESS || bytesByOwner.count(holder, now) + bytes.length > UPLOAD_BYTES_PER_OWNER) {
+      return reply.code(429).send(fail(429, MSG_TOO_MANY_UPLOADS))
+    }
     if (!makeRoom(ctx, bytes.length, ctx.options.uploadStoreMaxBytes)) return reply.code(507).send(fail(507, MSG_STORE_FULL))
-    const owner = ctx.tokenPhone(req, 'access') ?? undefined
-    ctx.store.files.set(name, { mime: kind.mime, bytes, storedAt: ctx.now(), ...(owner ? { owner } : {}) })
+    // only what is stored counts against the bytes
+    bytesByAddress.add(req.ip, now, bytes.length)
+    bytesByOwner.add(holder, now, bytes.length)
+    ctx.store.files.set(name, { mime: kind.mime, bytes, storedAt: ctx.now(), owner: holder })
     return ok({ url: ctx.publicUrl(`${UPLOADS_PATH}${name}`), name }, '上传成功')
   })
 

@@ -25,17 +25,32 @@ describe('request headers', () => {
     expect(fake.requests[0].headers.Authorization).toBe(expected)
   })
 
-  it('uploadImage sends the token, never uploadToken, and an empty header without one', async () => {
+  it.each([
+    { name: 'the session\'s token over uploadToken', token: 't1', upload: 'u1', expected: 't1' },
+    { name: 'uploadToken while there is no session (registration)', token: '', upload: 'u1', expected: 'u1' },
+    { name: 'an empty header with neither', token: '', upload: '', expected: '' },
+  ])('uploadImage sends $name', async ({ token, upload, expected }) => {
     fake.onUpload(json({ code: 200, data: { url: 'http://x/1.png' } }))
-    sessionStore.set('uploadToken', 'u1')
-    await uploadImage('blob:local/1')
-    sessionStore.set('token', 't1')
-    const result = await uploadImage('blob:local/2')
-    expect(fake.uploads.map((u) => [u.headers.Authorization, u.field, u.url, u.filePath])).toEqual([
-      ['', 'file', '/api/file/owner/upload', 'blob:local/1'],
-      ['t1', 'file', '/api/file/owner/upload', 'blob:local/2'],
-    ])
+    sessionStore.set('token', token)
+    sessionStore.set('uploadToken', upload)
+    const result = await uploadImage('blob:local/1')
+    expect(fake.uploads.map((u) => [u.headers.Authorization, u.field, u.url, u.filePath])).toEqual([[expected, 'file', '/api/file/owner/upload', 'blob:local/1']])
     expect(parseUpload(result).data?.url).toBe('http://x/1.png')
+  })
+
+  it.each([
+    { name: 'the session\'s token starts one refresh', token: 'old', upload: '', refreshes: 1 },
+    { name: 'uploadToken starts none (there is no session to refresh)', token: '', upload: 'u1', refreshes: 0 },
+  ])('a 401 on an upload with $name', async ({ token, upload, refreshes }) => {
+    sessionStore.set('token', token)
+    sessionStore.set('uploadToken', upload)
+    sessionStore.set('phone', '13800138000')
+    fake.onUpload(json({ code: 401, msg: '上传凭证已失效' }, 401))
+    fake.on('GET', '/auth/appRefreshToken/', json({ code: 200, data: 'new-token' }))
+    const result = await uploadImage('blob:local/1')
+    expect(parseUpload(result)).toMatchObject({ code: 401 })
+    await flush()
+    expect(fake.sent('/auth/appRefreshToken/')).toHaveLength(refreshes)
   })
 })
 

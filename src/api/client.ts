@@ -148,15 +148,22 @@ export async function request<T = unknown, R = unknown>(options: RequestOptions)
   return res
 }
 
-/** Uploads one picture (a local file path) in the multipart field `file`; rejects when no answer arrives. */
+/**
+ * Uploads one picture (a local file path) in the multipart field `file`; rejects when no answer
+ * arrives. The service takes pictures from token holders only: the session's token, or while there
+ * is no session (registration, resubmission) the registration's `uploadToken`. A 401 on the
+ * session's token starts a background refresh, as for any request.
+ */
 export async function uploadImage(filePath: string): Promise<UploadResult> {
+  const token = sessionStore.get('token')
   const answer = await platform.http.upload({
     url: settings.baseUrl + UPLOAD_PATH,
     filePath,
     field: 'file',
-    headers: { Authorization: sessionStore.get('token') },
+    headers: { Authorization: token || sessionStore.get('uploadToken') },
     timeoutMs: REQUEST_TIMEOUT_MS,
   })
+  if (token && codeOf(toEnvelope(answer.status, answer.text)) === API_CODE.unauthorized) void refreshSession()
   return { statusCode: answer.status, data: answer.text }
 }
 
