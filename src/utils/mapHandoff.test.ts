@@ -49,4 +49,19 @@ describe('map app addresses', () => {
       expect(params.get('dev') ?? params.get('coord_type')).not.toBeNull()
     }
   })
+
+  it.each<{ choice: MapApp; system: string; key: string }>([
+    { choice: '百度地图', system: 'Android', key: 'title' },
+    { choice: '百度地图', system: 'iOS', key: 'content' },
+    { choice: '高德地图', system: 'Android', key: 'poiname' },
+    { choice: '高德地图', system: 'iOS', key: 'poiname' },
+  ])('$choice on $system hands over a name with a lone surrogate, the broken character as U+FFFD', ({ choice, system, key }) => {
+    const url = mapAppUrl(choice, system, LON, LAT, '河北省石家庄市恒通\ud800加油站')
+    expect(url).toContain(`${key}=${encodeURIComponent('河北省石家庄市恒通')}%EF%BF%BD${encodeURIComponent('加油站')}`)
+    expect(new URL(url).searchParams.get(key)).toBe('河北省石家庄市恒通\ufffd加油站')
+  })
+
+  it('keeps a coordinate or a referer key with a lone surrogate from throwing', () => {
+    expect(mapAppUrl('腾讯地图', 'iOS', '114.6\udc00', LAT, '', 'K\ud800')).toBe(`qqmap://map/geocoder?coord=${LAT},114.6%EF%BF%BD&referer=K%EF%BF%BD`)
+  })
 })

@@ -1,3 +1,5 @@
+import { wellFormed } from './text'
+
 /**
  * The hand-off of a place to a map app on the phone: the apps offered, and the address each one
  * takes on Android and on iOS. Every value is percent-encoded on its own (UTF-8), so a name with
@@ -12,12 +14,15 @@ export const MAP_APP_MISSING_MSG = '本机未安装指定的地图应用'
 
 type Coordinate = string | number
 
-function query(pairs: [string, string][]): string {
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')
+/** A value in its UTF-8 percent-encoding; a lone surrogate (no UTF-8 form) goes as U+FFFD, never as a throw. */
+const encode = (value: Coordinate) => encodeURIComponent(wellFormed(String(value)))
+
+function query(pairs: [string, Coordinate][]): string {
+  return pairs.map(([key, value]) => `${key}=${encode(value)}`).join('&')
 }
 
 /** "lat,lon" with each number encoded on its own and the comma kept as the separator. */
-const latLon = (lat: Coordinate, lon: Coordinate) => `${encodeURIComponent(String(lat))},${encodeURIComponent(String(lon))}`
+const latLon = (lat: Coordinate, lon: Coordinate) => `${encode(lat)},${encode(lon)}`
 
 /**
  * The address that shows the place in the chosen map app. `system` "Android" gives the Android
@@ -25,8 +30,6 @@ const latLon = (lat: Coordinate, lon: Coordinate) => `${encodeURIComponent(Strin
  */
 export function mapAppUrl(choice: MapApp, system: string, lon: Coordinate, lat: Coordinate, name: string, referer = ''): string {
   const android = system === 'Android'
-  const lonText = String(lon)
-  const latText = String(lat)
   switch (choice) {
     case '腾讯地图':
       return `qqmap://map/geocoder?coord=${latLon(lat, lon)}&${query([['referer', referer]])}`
@@ -36,7 +39,7 @@ export function mapAppUrl(choice: MapApp, system: string, lon: Coordinate, lat: 
         : `baidumap://map/marker?location=${latLon(lat, lon)}&${query([['title', name], ['content', name], ['src', 'ios.baidu.openAPIdemo'], ['coord_type', 'gcj02']])}`
     case '高德地图':
       return android
-        ? `androidamap://viewMap?${query([['sourceApplication', 'appname'], ['poiname', name], ['lat', latText], ['lon', lonText], ['dev', '0']])}`
-        : `iosamap://viewMap?${query([['sourceApplication', 'applicationName'], ['poiname', name], ['lat', latText], ['lon', lonText], ['dev', '0']])}`
+        ? `androidamap://viewMap?${query([['sourceApplication', 'appname'], ['poiname', name], ['lat', lat], ['lon', lon], ['dev', '0']])}`
+        : `iosamap://viewMap?${query([['sourceApplication', 'applicationName'], ['poiname', name], ['lat', lat], ['lon', lon], ['dev', '0']])}`
   }
 }

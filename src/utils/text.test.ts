@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { removeWhitespace } from './text'
+import { removeWhitespace, wellFormed } from './text'
 
 describe('removeWhitespace', () => {
   it.each([
@@ -11,5 +11,20 @@ describe('removeWhitespace', () => {
     { input: ' \u3000 ', expected: '' },
   ])('$input → $expected', ({ input, expected }) => {
     expect(removeWhitespace(input)).toBe(expected)
+  })
+})
+
+describe('wellFormed', () => {
+  it.each([
+    { name: 'a lone high half', input: '恒通\ud800加油站', expected: '恒通\ufffd加油站' },
+    { name: 'a lone low half', input: '恒通\udc00加油站', expected: '恒通\ufffd加油站' },
+    { name: 'a high half at the end', input: '加油站\udbff', expected: '加油站\ufffd' },
+    { name: 'two halves in the wrong order', input: '\udc00\ud800', expected: '\ufffd\ufffd' },
+    { name: 'a pair, kept', input: '𠀀站😀', expected: '𠀀站😀' },
+    { name: 'a pair after a lone high half', input: '\ud800\ud83d\ude00', expected: '\ufffd😀' },
+    { name: 'plain text, kept', input: '河北省石家庄市', expected: '河北省石家庄市' },
+  ])('$name', ({ input, expected }) => {
+    expect(wellFormed(input)).toBe(expected)
+    expect(() => encodeURIComponent(wellFormed(input))).not.toThrow()
   })
 })
