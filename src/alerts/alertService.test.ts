@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { open } from '@/shell/navigator'
+import { openOrReload } from '@/shell/navigator'
 import { sessionStore } from '@/session/sessionStore'
 import { fake } from '@/test/setup'
 import { closeAlerts, keepAlertsUp, MAX_SOUNDS_AT_ONCE, openAlerts, RECONNECT_MS, resetAlerts } from './alertService'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigator')>()),
-  open: vi.fn(() => true),
+  openOrReload: vi.fn(() => true),
 }))
 
 const TOKEN = 'tok-1'
@@ -17,7 +17,7 @@ const noticeBar = () => document.querySelector('.alert-notice:not(.alert-notice-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   sessionStore.set('token', TOKEN)
-  vi.mocked(open).mockClear()
+  vi.mocked(openOrReload).mockClear()
 })
 
 afterEach(() => {
@@ -128,13 +128,13 @@ describe('alert messages', () => {
     expect(noticeBar()?.textContent).toContain('收到新的风险提醒')
   })
 
-  it('opens the risk list from the notice bar and hides it', async () => {
+  it('opens the risk list from the notice bar (or loads the one on screen again) and hides it', async () => {
     const socket = await connected()
     socket.receive('risk_risk-mid')
     await flushPromises()
     ;(noticeBar() as HTMLElement).click()
     await flushPromises()
-    expect(vi.mocked(open).mock.calls).toEqual([['pages/home/riskList']])
+    expect(vi.mocked(openOrReload).mock.calls).toEqual([['pages/home/riskList']])
     expect(noticeBar()).toBeNull()
   })
 

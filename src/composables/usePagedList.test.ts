@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { closeToast } from 'vant'
 import type { ApiResponse } from '@/api/types'
+import { toastText } from '@/test/ui'
 import { usePagedList, type UsePagedListOptions } from './usePagedList'
 
 type Page = ApiResponse<unknown, number>
@@ -27,9 +29,13 @@ const page = (first: number, count: number, total: number): Page => ({
 
 function list(extra: Partial<UsePagedListOptions<number>> = {}) {
   const s = service()
-  const l = usePagedList<number>({ pageSize: 10, fetchPage: s.fetchPage, ...extra })
-  return { ...s, list: l }
+  /** the rows on screen each time the list brought its view to the top */
+  const tops: number[][] = []
+  const l = usePagedList<number>({ pageSize: 10, fetchPage: s.fetchPage, scrollToTop: () => tops.push(l.rows.value), ...extra })
+  return { ...s, list: l, tops }
 }
+
+beforeEach(() => closeToast(true))
 
 describe('usePagedList', () => {
   it('replaces with page 1, appends later pages and stops at the page count of total', async () => {
@@ -118,11 +124,11 @@ describe('usePagedList', () => {
   })
 
   it.each([
-    { name: 'a refused answer empties the list', res: { code: 500, msg: 'x' } as Page, options: {}, rows: 0, status: 'nomore' },
-    { name: 'a refused answer keeps the list when told', res: { code: 500 } as Page, options: { onRefused: 'keep' as const }, rows: 10, status: 'loadmore' },
-    { name: 'a good answer without rows ends the list', res: { code: 200 } as Page, options: {}, rows: 0, status: 'nomore' },
-    { name: 'a good answer without rows reads as an empty page when told', res: { code: 200, total: 30 } as Page, options: { onMissingRows: 'none' as const }, rows: 10, status: 'loadmore' },
-  ])('$name', async ({ res, options, rows, status }) => {
+    { name: 'a refused answer empties the list with the service\'s message, not as "nothing there"', res: { code: 500, msg: '服务繁忙' } as Page, options: {}, rows: 0, status: 'nomore', answered: false, toast: '服务繁忙' },
+    { name: 'a refused answer keeps the list, silently, when told', res: { code: 500, msg: '服务繁忙' } as Page, options: { onRefused: 'keep' as const }, rows: 10, status: 'loadmore', answered: true, toast: '' },
+    { name: 'a good answer without rows ends the list as "nothing there"', res: { code: 200 } as Page, options: {}, rows: 0, status: 'nomore', answered: true, toast: '' },
+    { name: 'a good answer without rows reads as an empty page when told', res: { code: 200, total: 30 } as Page, options: { onMissingRows: 'none' as const }, rows: 10, status: 'loadmore', answered: true, toast: '' },
+  ])('$name', async ({ res, options, rows, status, answered, toast }) => {
     const { calls, list: l } = list(options)
     void l.reload()
     await calls[0]!.answer(page(1, 10, 30))
@@ -130,6 +136,37 @@ describe('usePagedList', () => {
     await calls[1]!.answer(res)
     expect(l.rows.value).toHaveLength(rows)
     expect(l.status.value).toBe(status)
+    expect(l.answered.value).toBe(answered)
+    expect(toastText()).toBe(toast)
+  })
+
+  it('a refused page 1 is no "nothing there" either', async () => {
+    const { calls, list: l } = list()
+    void l.reload()
+    await calls[0]!.answer({ code: 401, msg: '登录已过期' })
+    expect(l.answered.value).toBe(false)
+    expect(toastText()).toBe('登录已过期')
+  })
+
+  it('shows a new page 1 from the top: the view goes up before its rows replace the longer list; later pages leave it', async () => {
+    const { calls, list: l, tops } = list()
+    void l.reload()
+    await calls[0]!.answer(page(1, 10, 30))
+    void l.loadMore()
+    await calls[1]!.answer(page(11, 10, 30))
+    void l.loadMore()
+    await calls[2]!.answer(page(21, 10, 30))
+    expect(tops).toHaveLength(1)
+    void l.reload()
+    // the bottom the view stands at while the new page 1 is on its way asks for nothing
+    void l.loadMore()
+    expect(calls.map((c) => c.pageNum)).toEqual([1, 2, 3, 1])
+    await calls[3]!.answer(page(100, 10, 30))
+    expect(tops).toHaveLength(2)
+    expect(tops[1]).toHaveLength(30)
+    expect(l.rows.value[0]).toBe(100)
+    void l.loadMore()
+    expect(calls.map((c) => c.pageNum)).toEqual([1, 2, 3, 1, 2])
   })
 
   it('in open paging asks at every bottom and shows nomore after each page', async () => {

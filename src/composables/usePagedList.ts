@@ -1,7 +1,9 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { isOk } from '@/api/client'
+import { showToast } from 'vant'
+import { isOk, msgOf } from '@/api/client'
 import { latestOnly } from '@/api/latest'
 import type { ApiResponse } from '@/api/types'
+import { usePage } from '@/shell/lifecycle'
 import { pageCount } from '@/utils/paging'
 
 /** The load-more row: more can be loaded, a page is on its way, nothing more. */
@@ -17,12 +19,17 @@ export interface UsePagedListOptions<Row> {
    * `open` asks for the next page at every bottom and shows "nomore" after each page.
    */
   paging?: 'total' | 'open'
-  /** A refused answer: `empty` empties the list and ends it; `keep` keeps the list and asks that page again at the next bottom. */
+  /**
+   * A refused answer: `empty` empties the list, ends it and shows the service's `msg` (a refusal is
+   * no "nothing here"); `keep` keeps the list, silently, and asks that page again at the next bottom.
+   */
   onRefused?: 'empty' | 'keep'
   /** A good answer without `rows`: `end` empties the list and ends it; `none` reads as a page without rows. */
   onMissingRows?: 'end' | 'none'
   /** Shapes each received row before it is shown. */
   mapRow?: (row: Row) => Row
+  /** Brings the view to the top of the list; the page's own view by default. */
+  scrollToTop?: () => void
 }
 
 export interface UsePagedListReturn<Row> {
@@ -36,7 +43,7 @@ export interface UsePagedListReturn<Row> {
   total: Ref<number>
   /** a good answer has arrived since the list was last emptied: only then is an empty list "nothing there" */
   answered: Ref<boolean>
-  /** Page 1 with the current filters; answers still under way are dropped. */
+  /** Page 1 with the current filters; answers still under way are dropped; it is shown from its top. */
   reload: () => Promise<void>
   /** The next page, when there is one and no page is on its way. */
   loadMore: () => Promise<void>
@@ -50,9 +57,13 @@ export interface UsePagedListReturn<Row> {
  * A failed request gives its page number back, so that page is asked for again, not skipped; after
  * a page 1 that did not arrive, the next bottom asks for page 1 again, never for a next page that
  * would land under rows of another query or repeat rows already shown.
+ * No bottom counts while a page is on its way, and a new page 1 is shown from its top: a view left
+ * near the end of a longer list would otherwise stand at the end of the new one, where the next
+ * page is asked for before the owner has seen the first.
  */
 export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedListReturn<Row> {
   const { pageSize, fetchPage, paging = 'total', onRefused = 'empty', onMissingRows = 'end', mapRow } = options
+  const scrollToTop = options.scrollToTop ?? usePage().scrollToTop
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const status = ref<LoadStatus>('loadmore')
   const pageNum = ref(1)
@@ -68,12 +79,13 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     status.value = 'loadmore'
   }
 
-  function end(): void {
+  /** The list ends empty: after an accepted answer it is "nothing there", after a refusal it is not. */
+  function end(accepted: boolean): void {
     firstPageMissing = false
     rows.value = []
     total.value = 0
     status.value = 'nomore'
-    answered.value = true
+    answered.value = accepted
   }
 
   async function load(page: number): Promise<void> {
@@ -89,12 +101,17 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     }
     if (!res) return
     if (!isOk(res)) {
-      if (onRefused === 'empty') return end()
-      return giveBack(page, previous)
+      if (onRefused === 'keep') return giveBack(page, previous)
+      showToast(msgOf(res))
+      return end(false)
     }
-    if (page === 1) firstPageMissing = false
+    if (page === 1) {
+      firstPageMissing = false
+      // before the rows change, so the view never stands at the end of the new, shorter list
+      scrollToTop()
+    }
     const received = Array.isArray(res.rows) ? res.rows : null
-    if (!received && onMissingRows === 'end') return end()
+    if (!received && onMissingRows === 'end') return end(true)
     const shaped = (received ?? []).map((row) => (mapRow ? mapRow(row) : row))
     rows.value = page === 1 ? shaped : [...rows.value, ...shaped]
     total.value = toCount(res.total)

@@ -1,12 +1,13 @@
-import { inject, type InjectionKey } from 'vue'
+import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import type { Query, StackEntry } from './navigator'
+import { scrollPageToTop, type Query, type StackEntry } from './navigator'
 
 /** The stack entry of the page being set up; provided by the page view (and by the test mount). */
 export const PAGE_CONTEXT: InjectionKey<StackEntry> = Symbol('page')
 
 function entry(): StackEntry | undefined {
-  return inject(PAGE_CONTEXT, undefined)
+  // composables shared with plain scripts (and their tests) run outside any page as well
+  return hasInjectionContext() ? inject(PAGE_CONTEXT, undefined) : undefined
 }
 
 /** Page opened, with its query parameters (texts). Runs once, after the page is first drawn. */
@@ -39,6 +40,11 @@ export function onReachBottom(cb: () => unknown): void {
   entry()?.hooks.reachBottom.push(cb)
 }
 
+/** The page was asked for again while it was on top (instead of a second copy above it). */
+export function onPageReopen(cb: () => unknown): void {
+  entry()?.hooks.reopen.push(cb)
+}
+
 /** The text button at the right of the title bar was tapped. */
 export function onTitleButtonTap(cb: () => unknown): void {
   entry()?.hooks.titleButton.push(cb)
@@ -51,6 +57,8 @@ export interface PageControls {
   setTitle(text: string): void
   /** Height of the phone's status bar, for pages that draw their own header. */
   statusBarHeight(): number
+  /** Brings the page's view to its top at once. */
+  scrollToTop(): void
 }
 
 /** Controls of the calling page; call in `<script setup>`. */
@@ -64,5 +72,8 @@ export function usePage(): PageControls {
       if (e) e.title.value = text
     },
     statusBarHeight: () => platform.app.statusBarHeight(),
+    scrollToTop: () => {
+      if (e) scrollPageToTop(e)
+    },
   }
 }

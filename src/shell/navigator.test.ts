@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onBeforeUnmount, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fake } from '@/test/setup'
-import { onPageLoad, onPageHide, onPageShow } from './lifecycle'
+import { onPageLoad, onPageHide, onPageReopen, onPageShow, onReachBottom } from './lifecycle'
 import type { PageEntry, PagePath } from './pages'
 
 /** A page that counts seconds and records what the stack told it. */
@@ -15,6 +15,8 @@ const TimerPage = defineComponent({
     onPageLoad((q) => log.push(`load ${JSON.stringify(q)}`))
     onPageShow(() => log.push('show'))
     onPageHide(() => log.push('hide'))
+    onPageReopen(() => log.push('reopen'))
+    onReachBottom(() => log.push('bottom'))
     return () => h('p', { class: 'seconds' }, String(seconds.value))
   },
 })
@@ -40,9 +42,14 @@ vi.mock('./pages', async (importOriginal) => {
 const nav = await import('./navigator')
 const { default: PageStack } = await import('./PageStack.vue')
 
+/** the page stack of the test before: it would draw this test's pages a second time */
+let previous: ReturnType<typeof mount> | undefined
+
 async function startApp() {
   log.length = 0
+  previous?.unmount()
   const wrapper = mount(PageStack, { attachTo: document.body })
+  previous = wrapper
   nav.startNavigator('pages/login/login')
   await flushPromises()
   return wrapper
@@ -174,5 +181,47 @@ describe('the page stack', () => {
     expect(paths()).toEqual(['pages/login/login'])
     await flushPromises()
     expect(document.body.textContent).toContain(nav.UNKNOWN_PAGE_MSG)
+  })
+
+  it('a page asked for again while on top loads again in place instead of stacking a second copy', async () => {
+    await startApp()
+    nav.open('pages/login/register')
+    await flushPromises()
+    for (let i = 0; i < 3; i++) expect(nav.openOrReload('pages/login/register')).toBe(true)
+    expect(paths()).toEqual(['pages/login/login', 'pages/login/register'])
+    expect(nav.alive).toHaveLength(2)
+    expect(log.filter((l) => l === 'reopen')).toHaveLength(3)
+    // another page on top: the page is opened over it as usual
+    nav.openOrReload('pages/login/code')
+    expect(paths()).toEqual(['pages/login/login', 'pages/login/register', 'pages/login/code'])
+  })
+})
+
+describe('the page view', () => {
+  /** Scrolls the view on screen as the browser would, to `scrollTop` of a page `scrollHeight` high. */
+  function scroll(scrollTop: number, scrollHeight: number) {
+    const body = [...document.querySelectorAll<HTMLElement>('.page-host__body')].at(-1)!
+    Object.defineProperty(body, 'clientHeight', { value: 700, configurable: true })
+    Object.defineProperty(body, 'scrollHeight', { value: scrollHeight, configurable: true })
+    body.scrollTop = scrollTop
+    body.dispatchEvent(new Event('scroll'))
+    return body
+  }
+
+  it('reports the owner scrolling to the end, not the view pulled up to the end of content that got shorter', async () => {
+    await startApp()
+    scroll(1300, 2000)
+    expect(log.filter((l) => l === 'bottom')).toHaveLength(1)
+    scroll(3300, 4000)
+    expect(log.filter((l) => l === 'bottom')).toHaveLength(2)
+    scroll(1300, 2000)
+    expect(log.filter((l) => l === 'bottom')).toHaveLength(2)
+  })
+
+  it('brings the page on screen to its top', async () => {
+    await startApp()
+    const body = scroll(1300, 2000)
+    nav.scrollPageToTop(nav.stack.at(-1)!)
+    expect(body.scrollTop).toBe(0)
   })
 })

@@ -23,6 +23,8 @@ export interface PageHooks {
   pullDown: Hook[]
   reachBottom: Hook[]
   titleButton: Hook[]
+  /** the page on top was asked for again (see `openOrReload`) */
+  reopen: Hook[]
 }
 
 /** One live page of the stack (or a tab page kept alive beside it). */
@@ -62,7 +64,22 @@ function reportError(): void {
 }
 
 function emptyHooks(): PageHooks {
-  return { load: [], ready: [], show: [], hide: [], pullDown: [], reachBottom: [], titleButton: [] }
+  return { load: [], ready: [], show: [], hide: [], pullDown: [], reachBottom: [], titleButton: [], reopen: [] }
+}
+
+/** The scrolling view of each drawn page. */
+const views = new WeakMap<StackEntry, HTMLElement>()
+
+/** Called by the page view with its scrolling element (null when it goes). */
+export function attachView(entry: StackEntry, el: HTMLElement | null): void {
+  if (el) views.set(entry, el)
+  else views.delete(entry)
+}
+
+/** Brings a page's view to its top at once (a page not drawn yet is at its top already). */
+export function scrollPageToTop(entry: StackEntry): void {
+  const el = views.get(entry)
+  if (el) el.scrollTop = 0
 }
 
 /** Runs a page's handlers; a throw or a rejected promise is caught and counted. */
@@ -191,6 +208,18 @@ export function open(target: PageTarget, query: QueryInput = {}): boolean {
   entry.visible = true
   syncAlive()
   platform.history.push(hashOf(entry), { epoch, depth: stack.length - 1 })
+  return true
+}
+
+/**
+ * Opens a page on top of the stack, or, when that very page is on top already, asks it to load
+ * again in place: an alert's notice tapped three times leaves one list, not a stack of three.
+ */
+export function openOrReload(target: PageTarget, query: QueryInput = {}): boolean {
+  const { page } = targetOf(target, query)
+  const current = top()
+  if (!page || !current || current.page !== page) return open(target, query)
+  fire(current.hooks.reopen)
   return true
 }
 

@@ -1,18 +1,22 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { PAGE_CONTEXT } from '@/shell/lifecycle'
-import { fire, pageMounted, type Query, type StackEntry } from '@/shell/navigator'
+import { attachView, fire, pageMounted, type Query, type StackEntry } from '@/shell/navigator'
 import { findPage } from '@/shell/pages'
 
 export interface MountedPage {
   wrapper: VueWrapper
   entry: StackEntry
+  /** the page's scrolling view, as the page stack wraps it (no layout here: `scrollTop` is what was set) */
+  view: HTMLElement
   /** the page comes to the top again */
   show(): Promise<void>
   hide(): Promise<void>
   pullDown(): Promise<void>
   reachBottom(): Promise<void>
   titleButton(): Promise<void>
+  /** the page was asked for again while on top */
+  reopen(): Promise<void>
 }
 
 /**
@@ -26,7 +30,7 @@ export async function mountPage(component: Component, options: { path: string; q
     id: 0,
     page,
     query: options.query ?? {},
-    hooks: { load: [], ready: [], show: [], hide: [], pullDown: [], reachBottom: [], titleButton: [] },
+    hooks: { load: [], ready: [], show: [], hide: [], pullDown: [], reachBottom: [], titleButton: [], reopen: [] },
     title: ref(page.title),
     refreshing: ref(false),
     mounted: false,
@@ -34,7 +38,7 @@ export async function mountPage(component: Component, options: { path: string; q
   }
   const Host = defineComponent({
     provide: { [PAGE_CONTEXT as symbol]: entry },
-    render: () => h(component),
+    render: () => h('div', { class: 'page-host__body', ref: (el: unknown) => attachView(entry, el instanceof HTMLElement ? el : null) }, [h(component)]),
   })
   const wrapper = mount(Host, { attachTo: document.body })
   pageMounted(entry)
@@ -46,6 +50,7 @@ export async function mountPage(component: Component, options: { path: string; q
   return {
     wrapper,
     entry,
+    view: wrapper.element as HTMLElement,
     show: () => run(entry.hooks.show),
     hide: () => run(entry.hooks.hide),
     pullDown: () => {
@@ -54,5 +59,6 @@ export async function mountPage(component: Component, options: { path: string; q
     },
     reachBottom: () => run(entry.hooks.reachBottom),
     titleButton: () => run(entry.hooks.titleButton),
+    reopen: () => run(entry.hooks.reopen),
   }
 }

@@ -119,6 +119,58 @@ describe('favourites', () => {
     expect(page.wrapper.find('.load-more').attributes('data-status')).toBe('nomore')
   })
 
+  it.each([
+    { name: 'page 1', first: json({ code: 500, msg: '服务繁忙' }), bottoms: 0 },
+    { name: 'page 2 after ten stations were shown', first: listAnswer(stations(1, 10), 30), bottoms: 1 },
+  ])('a refused $name ends the list with the service\'s message, not "no favourites"', async ({ first, bottoms }) => {
+    fake.once('GET', PAGES.petrol.list, first)
+    fake.on('GET', PAGES.petrol.list, json({ code: 500, msg: '服务繁忙' }))
+    const page = await showPage()
+    for (let i = 0; i < bottoms; i++) await page.reachBottom()
+    expect(names(page)).toEqual([])
+    expect(toastText()).toBe('服务繁忙')
+    expect(page.wrapper.text()).not.toContain('暂无收藏的站点')
+    await page.reachBottom()
+    expect(fake.sent(PAGES.petrol.list)).toHaveLength(bottoms + 1)
+  })
+
+  it.each([
+    { name: 'a brand', picker: 0, option: '壳牌', query: { gasType: '壳牌', city: '' } },
+    { name: 'a city', picker: 1, option: '保定市', query: { gasType: '全部品牌', city: '保定市' } },
+  ])('$name at page 3, with the view at the bottom, asks for page 1 only and shows it from its top', async ({ picker, option, query }) => {
+    fake.on('GET', PAGES.petrol.cities, json({ code: 200, data: ['保定市'] }))
+    const { held, answer } = heldAnswers()
+    fake.on('GET', PAGES.petrol.list, answer)
+    const page = await showPage()
+    await held[0].release(listAnswer(stations(1, 10, { favorites: true }), 30))
+    await page.reachBottom()
+    await held[1].release(listAnswer(stations(11, 10, { favorites: true }), 30))
+    await page.reachBottom()
+    await held[2].release(listAnswer(stations(21, 10, { favorites: true }), 30))
+    page.view.scrollTop = 2600
+
+    await pick(page, picker, option)
+    await page.reachBottom()
+    expect(held.slice(3).map((h) => queryOf(h.req))).toEqual([{ ...query, pageSize: '10', pageNum: '1' }])
+    await held[3].release(listAnswer(stations(101, 10, { favorites: true }), 30))
+    expect(page.view.scrollTop).toBe(0)
+    expect(names(page)).toEqual(stations(101, 10).map((s) => s.name))
+    await page.reachBottom()
+    expect(held.map((h) => queryOf(h.req).pageNum)).toEqual(['1', '2', '3', '1', '2'])
+  })
+
+  it.each(['petrol', 'repair'] as const)('%s: hands over a station whose name holds a lone surrogate, the broken character as U+FFFD', async (kind) => {
+    fake.answerSheet(1)
+    fake.setOsName('iOS')
+    fake.on('GET', PAGES[kind].list, listAnswer([station(1, { name: '恒通\ud800加油站', lon: '114.601', lat: '38.05', favorites: true })], 1))
+    const page = await showPage(kind)
+    await page.wrapper.find('.station-card__nav').trigger('click')
+    await flushPromises()
+    const shown = encodeURIComponent('河北省石家庄市恒通\ufffd加油站')
+    expect(fake.openedUrls).toEqual([`baidumap://map/marker?location=38.05,114.601&title=${shown}&content=${shown}&src=ios.baidu.openAPIdemo&coord_type=gcj02`])
+    expect(fake.alerts).toEqual([])
+  })
+
   it.each(badAnswers)('survives $id on the city list, the list and the heart', async ({ status, body }) => {
     const bad = { status, text: body }
     fake.on('GET', PAGES.petrol.cities, bad)

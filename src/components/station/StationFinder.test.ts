@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { isOk, toEnvelope } from '@/api/client'
 import { json } from '@/platform/fake'
-import { open } from '@/shell/navigator'
+import { open, pageErrors } from '@/shell/navigator'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
@@ -36,6 +36,20 @@ type Page = Awaited<ReturnType<typeof showPage>>
 
 const names = (page: Page) => page.wrapper.findAll('.station-card__name').map((n) => n.text())
 const loadStatus = (page: Page) => page.wrapper.find('.load-more').attributes('data-status')
+/** Picks an option of one of the page's pickers, as a tap does. */
+async function pick(page: Page, picker: number, text: string) {
+  await page.wrapper.findAll('.option-picker')[picker].trigger('click')
+  await flushPromises()
+  const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].filter(
+    (b) => b.closest<HTMLElement>('.van-action-sheet')!.style.display !== 'none',
+  )
+  items.find((b) => b.textContent?.trim() === text)!.click()
+  await flushPromises()
+}
+const search = async (page: Page) => {
+  await page.wrapper.find('form').trigger('submit')
+  await flushPromises()
+}
 const dialogShown = () => {
   const el = document.querySelector<HTMLElement>('.permission-dialog')
   return !!el && el.style.display !== 'none'
@@ -56,6 +70,46 @@ describe('showing the page', () => {
     expect(fake.requests).toHaveLength(0)
     ;(document.querySelector('.permission-dialog .van-dialog__confirm') as HTMLElement).click()
     expect(fake.settingsOpened).toBe(1)
+  })
+
+  it.each([
+    { name: '搜索', act: search, again: search },
+    { name: 'a sort', act: (page: Page) => pick(page, 0, '评分优先'), again: (page: Page) => pick(page, 0, '距离优先') },
+    { name: 'a brand', act: (page: Page) => pick(page, 1, '壳牌'), again: (page: Page) => pick(page, 1, '中国石油') },
+  ])('$name after the permission was refused and the dialog cancelled asks for the permission again, never for a list without a position', async ({ act, again }) => {
+    fake.grant('android.permission.ACCESS_FINE_LOCATION', 0)
+    const page = await showPage()
+    ;(document.querySelector('.permission-dialog .van-dialog__cancel') as HTMLElement).click()
+    await flushPromises()
+    expect(dialogShown()).toBe(false)
+    await act(page)
+    expect(fake.permissionRequests).toEqual(['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'])
+    expect(fake.requests).toHaveLength(0)
+    expect(dialogShown()).toBe(true)
+    await page.reachBottom()
+    expect(fake.requests).toHaveLength(0)
+
+    // granted this time: the position, then page 1 with the filters chosen meanwhile
+    fake.grant('android.permission.ACCESS_FINE_LOCATION', 1)
+    fake.on('GET', GAS, listAnswer([station(1)], 1))
+    ;(document.querySelector('.permission-dialog .van-dialog__cancel') as HTMLElement).click()
+    await again(page)
+    const sent = fake.sent(GAS)
+    expect(sent).toHaveLength(1)
+    expect(queryOf(sent[0])).toMatchObject({ lon: '114.5', lat: '38.04', pageNum: '1' })
+    expect(names(page)).toEqual(['站点1'])
+  })
+
+  it('搜索 with no position yet asks for one again and stays quiet while there is none', async () => {
+    fake.setPosition(null)
+    const page = await showPage()
+    await search(page)
+    expect(fake.permissionRequests).toHaveLength(2)
+    expect(fake.requests).toHaveLength(0)
+    fake.setPosition({ lon: 114.5, lat: 38.04 })
+    fake.on('GET', GAS, listAnswer([], 0))
+    await search(page)
+    expect(fake.sent(GAS).map((r) => queryOf(r).lat)).toEqual(['38.04'])
   })
 
   it('a position that cannot be had asks for no list and keeps the page quiet', async () => {
@@ -129,14 +183,52 @@ describe('paging', () => {
     else expect(page.wrapper.text()).toContain('附近暂无相关站点')
   })
 
-  it('a refused answer empties the list and ends it', async () => {
-    fake.once('GET', GAS, listAnswer(stations(1, 10), 30))
+  it.each([
+    { name: 'page 1', first: json({ code: 500, msg: '服务繁忙' }), bottoms: 0 },
+    { name: 'page 2 after ten stations were shown', first: listAnswer(stations(1, 10), 30), bottoms: 1 },
+  ])('a refused $name empties the list and ends it with the service\'s message, not "nothing nearby"', async ({ first, bottoms }) => {
+    fake.once('GET', GAS, first)
     fake.on('GET', GAS, json({ code: 500, msg: '服务繁忙' }))
     const page = await showPage()
-    await page.reachBottom()
+    for (let i = 0; i < bottoms; i++) await page.reachBottom()
     expect(names(page)).toEqual([])
+    expect(toastText()).toBe('服务繁忙')
+    expect(page.wrapper.text()).not.toContain('附近暂无相关站点')
     await page.reachBottom()
-    expect(fake.sent(GAS)).toHaveLength(2)
+    expect(fake.sent(GAS)).toHaveLength(bottoms + 1)
+    // an accepted empty answer is "nothing nearby"
+    fake.once('GET', GAS, listAnswer([], 0))
+    await page.show()
+    expect(page.wrapper.text()).toContain('附近暂无相关站点')
+  })
+
+  it.each([
+    { name: 'a sort', act: (page: Page) => pick(page, 0, '评分优先'), query: { sortType: 'score' } },
+    { name: 'a brand', act: (page: Page) => pick(page, 1, '壳牌'), query: { gasType: '壳牌' } },
+    { name: 'a name search', act: search, query: { name: '' } },
+  ])('$name at page 3, with the view at the bottom, asks for page 1 only and shows it from its top', async ({ act, query }) => {
+    const { held, answer } = heldAnswers()
+    fake.on('GET', GAS, answer)
+    const page = await showPage()
+    await held[0].release(listAnswer(stations(1, 10), 30))
+    await page.reachBottom()
+    await held[1].release(listAnswer(stations(11, 10), 30))
+    await page.reachBottom()
+    await held[2].release(listAnswer(stations(21, 10), 30))
+    expect(names(page)).toHaveLength(30)
+    page.view.scrollTop = 2600
+
+    await act(page)
+    // the bottom the view still stands at, while the new page 1 is on its way
+    await page.reachBottom()
+    expect(held.slice(3).map((h) => queryOf(h.req))).toEqual([expect.objectContaining({ ...query, pageNum: '1' })])
+    await held[3].release(listAnswer(stations(101, 10), 30))
+    expect(page.view.scrollTop).toBe(0)
+    expect(names(page)).toEqual(stations(101, 10).map((s) => s.name))
+    expect(held).toHaveLength(4)
+    // the owner reaching the bottom of the new list: its page 2
+    await page.reachBottom()
+    expect(queryOf(held[4].req)).toMatchObject({ ...query, pageNum: '2' })
   })
 })
 
@@ -238,6 +330,22 @@ describe('calling and navigating', () => {
     expect(fake.openedUrls).toEqual([
       `baidumap://map/marker?location=38.05,114.601&title=${encodeURIComponent('河北省石家庄市站点1')}&coord_type=gcj02&src=andr.baidu.openAPIdemo`,
     ])
+  })
+
+  it.each([
+    { field: 'name', extra: { name: '恒通\ud800加油站' }, shown: '河北省石家庄市恒通\ufffd加油站' },
+    { field: 'city', extra: { city: '石家庄\udc00' }, shown: '河北省石家庄\ufffd站点1' },
+    { field: 'prov', extra: { prov: '\udbff河北省' }, shown: '\ufffd河北省石家庄市站点1' },
+  ])('hands over a station whose $field holds a lone surrogate, the broken character as U+FFFD', async ({ extra, shown }) => {
+    fake.answerSheet(2)
+    fake.on('GET', GAS, listAnswer([station(1, { lon: '114.601', lat: '38.05', ...extra })], 1))
+    const errorsBefore = pageErrors.count
+    const page = await showPage()
+    await page.wrapper.find('.station-card__nav').trigger('click')
+    await flushPromises()
+    expect(fake.openedUrls).toEqual([`androidamap://viewMap?sourceApplication=appname&poiname=${encodeURIComponent(shown)}&lat=38.05&lon=114.601&dev=0`])
+    expect(fake.alerts).toEqual([])
+    expect(pageErrors.count).toBe(errorsBefore)
   })
 
   it('offers no navigation for a station without a usable position', async () => {

@@ -27,10 +27,10 @@ export interface UseStationFinderReturn extends Omit<UseStationActionsReturn, 't
   name: Ref<string>
   /** Location check, position, then page 1 (every showing of the page). */
   show: () => Promise<void>
-  /** Sort or brand chosen: page 1 with the new filter. */
+  /** Sort or brand chosen: page 1 with the new filter (permission and position first while none came). */
   chooseSort: (index: number) => Promise<void>
   chooseBrand: (index: number) => Promise<void>
-  /** The search button: page 1 with the typed name. */
+  /** The search button: page 1 with the typed name (permission and position first while none came). */
   search: () => Promise<void>
   loadMore: () => Promise<void>
   /** The heart: the service's answer turns it, or a toast says why not. */
@@ -44,6 +44,8 @@ export function useStationFinder(kind: StationKind): UseStationFinderReturn {
   const arrayIndex = ref(0)
   const gasTypeArrayIndex = ref(0)
   const name = ref('')
+  /** a position fix has come since the page opened: until then no list is asked for */
+  let located = false
 
   const query = (pageNum: number): StationQuery => ({
     lon: searchParams.lon,
@@ -80,8 +82,12 @@ export function useStationFinder(kind: StationKind): UseStationFinderReturn {
     const { fallback } = settings
     searchParams.lon = fallback ? coordinateOr(position.lon, fallback.lon) : position.lon
     searchParams.lat = fallback ? coordinateOr(position.lat, fallback.lat) : position.lat
+    located = true
     await list.reload()
   }
+
+  /** Page 1 with the filters on screen; without a position yet, the permission and the fix come first. */
+  const reload = () => (located ? list.reload() : show())
 
   if (settings.geocodeAddress) {
     const geocoder = createGeocoder()
@@ -120,14 +126,14 @@ export function useStationFinder(kind: StationKind): UseStationFinderReturn {
     show,
     chooseSort: (index) => {
       arrayIndex.value = index
-      return list.reload()
+      return reload()
     },
     chooseBrand: (index) => {
       gasTypeArrayIndex.value = index
-      return list.reload()
+      return reload()
     },
-    search: list.reload,
-    loadMore: list.loadMore,
+    search: reload,
+    loadMore: () => (located ? list.loadMore() : Promise.resolve()),
     toggle: async (row) => {
       const favorites = await actions.toggle(row)
       if (favorites !== null) row.favorites = favorites

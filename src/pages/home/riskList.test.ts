@@ -130,6 +130,45 @@ describe('risk reminder list', () => {
     expect(plates(page.wrapper)).toHaveLength(40)
   })
 
+  it('"报警" after two bottoms, with the view at the bottom, asks for page 1 only and shows it from its top', async () => {
+    const waiting = held()
+    const page = await mountPage(RiskList, { path: PATH })
+    for (let n = 0; n < 3; n++) {
+      waiting[n].answer(json({ code: 200, rows: rowsOf(n * 20 + 1, 20) }))
+      await vi.waitFor(() => expect(plates(page.wrapper)).toHaveLength((n + 1) * 20))
+      if (n < 2) await page.reachBottom()
+    }
+    page.view.scrollTop = 5000
+    await choose(page, 1, 2)
+    await page.reachBottom()
+    expect(waiting.slice(3).map((w) => [params(w.req).pageNum, params(w.req).remindType])).toEqual([['1', '2']])
+    waiting[3].answer(json({ code: 200, rows: rowsOf(101, 20) }))
+    await vi.waitFor(() => expect(plates(page.wrapper)[0]).toBe('沪A10101'))
+    expect(page.view.scrollTop).toBe(0)
+    expect(waiting).toHaveLength(4)
+    await page.reachBottom()
+    expect(waiting.slice(4).map((w) => [params(w.req).pageNum, params(w.req).remindType])).toEqual([['2', '2']])
+  })
+
+  it('asked for again while on screen (a new alert\'s notice), loads page 1 with the filters chosen and shows it from its top', async () => {
+    const waiting = held()
+    const page = await mountPage(RiskList, { path: PATH })
+    waiting[0].answer(json({ code: 200, rows: rowsOf(1, 20) }))
+    await vi.waitFor(() => expect(plates(page.wrapper)).toHaveLength(20))
+    await choose(page, 1, 1)
+    waiting[1].answer(json({ code: 200, rows: rowsOf(201, 20) }))
+    await vi.waitFor(() => expect(plates(page.wrapper)[0]).toBe('沪A10201'))
+    await page.reachBottom()
+    waiting[2].answer(json({ code: 200, rows: rowsOf(221, 20) }))
+    await vi.waitFor(() => expect(plates(page.wrapper)).toHaveLength(40))
+    page.view.scrollTop = 2000
+    await page.reopen()
+    expect(waiting.slice(3).map((w) => [params(w.req).pageNum, params(w.req).remindType])).toEqual([['1', '1']])
+    waiting[3].answer(json({ code: 200, rows: [row(7)] }))
+    await vi.waitFor(() => expect(plates(page.wrapper)).toEqual(['沪A10007']))
+    expect(page.view.scrollTop).toBe(0)
+  })
+
   it('never asks for a page twice at once, replaces the list when the new filters\' page 1 arrives and drops an answer for filters no longer on screen', async () => {
     const waiting = held()
     const page = await mountPage(RiskList, { path: PATH })

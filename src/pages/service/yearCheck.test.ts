@@ -1,10 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { closeToast } from 'vant'
 import { json } from '@/platform/fake'
 import { LEAKS, heldAnswers, listAnswer, queryOf } from '@/components/station/testing'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
+import { toastText } from '@/test/ui'
 import YearCheck from './yearCheck.vue'
 
 const PROVINCES = '/exhibitiData/annualCheck/provinceList'
@@ -28,6 +30,8 @@ async function choose(page: Page, text: string) {
   await flushPromises()
   return shown
 }
+
+beforeEach(() => closeToast(true))
 
 describe('annual inspection', () => {
   it('starts on the phone province, first in the picker even when listed, with pages of ten', async () => {
@@ -79,6 +83,50 @@ describe('annual inspection', () => {
     await held[3].release(listAnswer([inspection(1)], 1))
     expect(cards(page)).toHaveLength(1)
     expect(page.wrapper.find('.load-more').attributes('data-status')).toBe('nomore')
+  })
+
+  it('a province change at page 3, with the view at the bottom, shows the new page 1 from its top', async () => {
+    fake.setPosition(null)
+    fake.on('GET', PROVINCES, json({ code: 200, data: ['北京市', '天津市'] }))
+    const { held, answer } = heldAnswers()
+    fake.on('GET', ANNUAL, answer)
+    const page = await showPage()
+    for (let n = 0; n < 3; n++) {
+      await held[n].release(listAnswer(Array.from({ length: 10 }, (_, i) => inspection(n * 10 + i)), 35))
+      if (n < 2) await page.reachBottom()
+    }
+    page.view.scrollTop = 2600
+    await choose(page, '天津市')
+    await page.reachBottom()
+    await held[3].release(listAnswer(Array.from({ length: 10 }, (_, i) => inspection(100 + i)), 35))
+    expect(page.view.scrollTop).toBe(0)
+    expect(held.map((h) => [queryOf(h.req).prov, queryOf(h.req).pageNum])).toEqual([['北京市', '1'], ['北京市', '2'], ['北京市', '3'], ['天津市', '1']])
+  })
+
+  it.each([
+    { name: 'page 1', first: json({ code: 500, msg: '服务繁忙' }), bottoms: 0 },
+    { name: 'page 2 after ten stations were shown', first: listAnswer(Array.from({ length: 10 }, (_, i) => inspection(i)), 30), bottoms: 1 },
+  ])('a refused $name ends the list with the service\'s message, not "no stations in this province"', async ({ first, bottoms }) => {
+    fake.setPosition(null)
+    fake.on('GET', PROVINCES, json({ code: 200, data: ['北京市', '天津市'] }))
+    fake.once('GET', ANNUAL, first)
+    fake.on('GET', ANNUAL, json({ code: 500, msg: '服务繁忙' }))
+    const page = await showPage()
+    for (let i = 0; i < bottoms; i++) await page.reachBottom()
+    expect(cards(page)).toHaveLength(0)
+    expect(toastText()).toBe('服务繁忙')
+    expect(page.wrapper.text()).not.toContain('该省份暂无年检站')
+    await page.reachBottom()
+    expect(fake.sent(ANNUAL)).toHaveLength(bottoms + 1)
+  })
+
+  it('an accepted answer without stations says the province has none', async () => {
+    fake.setPosition(null)
+    fake.on('GET', PROVINCES, json({ code: 200, data: ['北京市'] }))
+    fake.on('GET', ANNUAL, listAnswer([], 0))
+    const page = await showPage()
+    expect(page.wrapper.text()).toContain('该省份暂无年检站')
+    expect(toastText()).toBe('')
   })
 
   it.each([
