@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { originOf, secondsOf, type ServiceContext } from './context'
+import { isOwnerRoute, originOf, secondsOf, TOKEN_EXPIRED_MSG, type ServiceContext } from './context'
 import { MSG_STORE_FULL, MSG_UPLOAD_TOKEN_NEEDED, UPLOAD_MAX_BYTES } from './routes/upload'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from './store'
 import { UNREFERENCED_UPLOAD_TTL_MS } from './uploads'
@@ -104,10 +104,56 @@ describe('malformed requests', () => {
     { name: 'a broken JSON body', url: '/api/exhibitiData/myCar/add', method: 'POST' as const, payload: '{"plateNo":', type: 'application/json', status: 400, msg: '请求有误' },
     { name: 'a body of an unknown type', url: '/api/exhibitiData/myCar/add', method: 'POST' as const, payload: 'plateNo=1', type: 'text/csv', status: 415, msg: '请求有误' },
   ])('answers $name with an envelope', async ({ url, method = 'GET', payload, type, status, msg }) => {
-    const { app } = await buildServer()
-    const res = await app.inject({ method, url, payload, headers: type ? { 'content-type': type } : {} })
+    const { app, ctx } = await buildServer()
+    const authorization = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const res = await app.inject({ method, url, payload, headers: { authorization, ...(type ? { 'content-type': type } : {}) } })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ code: status, msg })
+  })
+})
+
+describe('the sign-in check', () => {
+  const owner = (ctx: ServiceContext) => ctx.issueToken(SEED_OWNER_PHONE, 'access')
+  it.each([
+    { name: 'a vehicle without its fields', method: 'POST' as const, url: '/api/exhibitiData/myCar/add', payload: {}, status: 400 },
+    { name: 'a broken JSON body', method: 'POST' as const, url: '/api/exhibitiData/myCar/add', payload: '{"plateNo":', type: 'application/json', status: 400 },
+    { name: 'a body of an unknown type', method: 'POST' as const, url: '/api/exhibitiData/myCar/add', payload: 'plateNo=1', type: 'text/csv', status: 415 },
+    { name: 'a sign-out without a number', method: 'PUT' as const, url: '/api/exhibitiData/myCar/status', payload: {}, status: 400 },
+    { name: 'a favourite with a text as its score', method: 'POST' as const, url: '/api/exhibitiData/ownerGas/save', payload: { id: 'P1_1_0', score: '5' }, status: 400 },
+    { name: 'a station list without a position', method: 'GET' as const, url: '/api/exhibitiData/ownerGas/list?pageNum=0', status: 400 },
+    { name: 'a notice list with a page size too large', method: 'GET' as const, url: '/api/system/notice/list?pageSize=1e400', status: 400 },
+    { name: 'a month that is not one', method: 'GET' as const, url: '/api/exhibitiData/car/other/ownerQueryCarSpeedsMilList?queryMonth=x', status: 400 },
+  ])('answers $name with 401 before the input is looked at, and $status once signed in', async ({ method, url, payload, type, status }) => {
+    const { app, ctx } = await buildServer()
+    const send = (authorization?: string) =>
+      app.inject({ method, url, payload, headers: { ...(authorization ? { authorization } : {}), ...(type ? { 'content-type': type } : {}) } })
+    for (const token of [undefined, 'no-such-token', ctx.issueToken(SEED_OWNER_PHONE, 'upload')]) {
+      const res = await send(token)
+      expect([res.statusCode, res.json()]).toEqual([401, { code: 401, msg: TOKEN_EXPIRED_MSG }])
+    }
+    const signedIn = await send(owner(ctx))
+    expect([signedIn.statusCode, signedIn.json().code]).toEqual([status, status])
+  })
+
+  it.each([
+    { route: '/api/exhibitiData/myCar/add', owner: true },
+    { route: '/api/system/notice/:id', owner: true },
+    { route: '/api/exhibitiData/ownerReview/updateCarUserInfo', owner: false },
+    { route: '/api/auth/registerCarOwner', owner: false },
+    { route: '/api/auth/appMaxVersion/0', owner: false },
+    { route: '/api/file/owner/upload', owner: false },
+    { route: '/api/websocket/:token', owner: false },
+    { route: undefined, owner: false },
+  ])('$route is an owner route: $owner', ({ route, owner: expected }) => {
+    expect(isOwnerRoute(route)).toBe(expected)
+  })
+
+  it('leaves the resubmission to its upload token, checked by its handler', async () => {
+    const { app, ctx } = await buildServer()
+    const res = await app.inject({
+      method: 'POST', url: '/api/exhibitiData/ownerReview/updateCarUserInfo', payload: {}, headers: { authorization: ctx.issueToken(SEED_OWNER_PHONE, 'upload') },
+    })
+    expect(res.statusCode).toBe(400)
   })
 })
 

@@ -4,7 +4,7 @@ import { constants as zlibConstants } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
-import { createContext, SWEEP_INTERVAL_MS, type ServiceContext, type ServiceOptions } from './context'
+import { createContext, signInHook, SWEEP_INTERVAL_MS, type ServiceContext, type ServiceOptions } from './context'
 import { answerError, answerFrameworkError, answerNotFound } from './errors'
 import { validatorCompiler } from './schemas'
 import { addSecurityHeaders } from './security'
@@ -67,6 +67,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   app.setNotFoundHandler(answerNotFound)
   app.addHook('onListen', async () => ctx.listeningAt(app.server.address()))
   addSecurityHeaders(app, ctx)
+  app.addHook('onRequest', signInHook(ctx))
   // expired tokens, codes, counters and stale uploads are forgotten; the timer never holds the process open
   const sweeper = setInterval(() => ctx.sweep(), SWEEP_INTERVAL_MS).unref()
   app.addHook('onClose', async () => clearInterval(sweeper))

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import { API_CODE } from '../src/api/codes'
 import { createStore, randomToken, type Store, type TokenInfo } from './store'
 import { UPLOAD_STORE_MAX_BYTES } from './uploads'
@@ -208,10 +208,42 @@ export const fail = (code: number, msg: string, data?: unknown): Envelope => (da
 
 export const TOKEN_EXPIRED_MSG = '登录状态已过期，请重新登录'
 
+/** Routes below these paths serve a signed-in owner only, */
+export const OWNER_ROUTE_PREFIXES = ['/api/exhibitiData/', '/api/system/'] as const
+/** except these, which a registration's upload token opens (their handlers check it). */
+export const UPLOAD_TOKEN_ROUTES: readonly string[] = ['/api/exhibitiData/ownerReview/updateCarUserInfo']
+
+/** Whether the route (its path as registered) serves a signed-in owner only. */
+export function isOwnerRoute(routeUrl: string | undefined): boolean {
+  if (!routeUrl || UPLOAD_TOKEN_ROUTES.includes(routeUrl)) return false
+  return OWNER_ROUTE_PREFIXES.some((prefix) => routeUrl.startsWith(prefix))
+}
+
+/** The owner each request was signed in as, resolved once by the sign-in hook. */
+const signedIn = new WeakMap<FastifyRequest, string>()
+
+function ownerOf(ctx: ServiceContext, req: FastifyRequest): string | null {
+  const phone = ctx.tokenPhone(req, 'access')
+  return phone && ctx.store.owners.has(phone) ? phone : null
+}
+
+/**
+ * The sign-in check of every owner route, as the request arrives: before its query and body are
+ * read, so a request without a valid token learns that first, whatever else is wrong with it.
+ */
+export function signInHook(ctx: ServiceContext): onRequestAsyncHookHandler {
+  return async (req, reply) => {
+    if (!isOwnerRoute(req.routeOptions.url)) return
+    const phone = ownerOf(ctx, req)
+    if (!phone) return reply.code(401).send(fail(API_CODE.unauthorized, TOKEN_EXPIRED_MSG))
+    signedIn.set(req, phone)
+  }
+}
+
 /** Answers 401 unless the request carries a valid access token; returns the owner's phone. */
 export function requireOwner(ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply): string | null {
-  const phone = ctx.tokenPhone(req, 'access')
-  if (!phone || !ctx.store.owners.has(phone)) {
+  const phone = signedIn.get(req) ?? ownerOf(ctx, req)
+  if (!phone) {
     void reply.code(401).send(fail(API_CODE.unauthorized, TOKEN_EXPIRED_MSG))
     return null
   }

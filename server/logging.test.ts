@@ -44,7 +44,7 @@ describe('service log', () => {
       throw new Error('kaput')
     })
     await s.app.inject('/api/exhibitiData/myCar/list/1')
-    await s.app.inject('/api/system/notice/list?pageSize=1e400')
+    await s.app.inject({ url: '/api/system/notice/list?pageSize=1e400', headers: { authorization: s.ctx.issueToken(SEED_OWNER_PHONE, 'access') } })
     await s.app.inject('/api/%zz')
     await s.app.inject('/api/boom')
     const requestLines = s.lines.filter((l) => /^(GET|POST|PUT|DELETE) /.test(String(l.msg)))
