@@ -2,22 +2,17 @@ import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 import { factorRecord, lastDataDay, monthReport } from '../server/reportData'
-
-
-
 // day arithmetic on "YYYY-MM-DD" texts (the app's date module needs Vite's resolver)
-const DAY_MS = 24 * 60 * 60 * 1000
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10)
-const addMonths = (month: string, n: number) => {
-  const [y, m] = month.split('-').map(Number)
-  return new Date(Date.UTC(y, m - 1 + n, 1)).toISOString().slice(0, 7)
-}
+import { addDays, addMonths, DEFAULT_SERVICE_TIME_ZONE, dayIn, weekdayOf } from '../server/calendar'
+
+/** The zone of the browser (playwright.config.ts) and of the service the fixtures start, whatever this process's zone. */
+const ZONE = DEFAULT_SERVICE_TIME_ZONE
+
 const weekFormat = (day: string) => {
-  const n = new Date(`${day}T00:00:00Z`).getUTCDay() || 7
+  const n = weekdayOf(day) || 7
   return { startWeek: addDays(day, 1 - n), endWeek: addDays(day, 7 - n) }
 }
-const now = new Date()
-const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+const today = dayIn(Date.now(), ZONE)
 // the bounds the home tab writes today, as the pages read them
 const bounds = {
   startDate: addDays(today, -180),
@@ -51,7 +46,7 @@ async function followBanner(page: Page, index: number, path: string): Promise<Lo
 /** The factors the service answers for a month of a vehicle, taken from its data module (no request). */
 async function factorOf(_service: Service, query: string): Promise<Record<string, unknown>> {
   const q = new URLSearchParams(query)
-  return factorRecord(q.get('carId') ?? 'C1011', q.get('startDate')!, q.get('endDate')!, lastDataDay(Date.now()))!
+  return factorRecord(q.get('carId') ?? 'C1011', q.get('startDate')!, q.get('endDate')!, lastDataDay(Date.now(), ZONE))!
 }
 
 test('the score report opens on the current vehicle; vehicle and month change the figures, the arrows stop at the bounds', async ({ page, service }) => {
@@ -182,7 +177,7 @@ test('the report form: week tab, week picker, a picked week requested, an out-of
 test('the overview shows the month and its three cards open their charts, drawn on canvases', async ({ page, service }) => {
   await openHome(page, service)
   const overview = await followBanner(page, 1, 'pages/report/report')
-  const month = monthReport('C1011', bounds.endMonth, lastDataDay(Date.now()))!
+  const month = monthReport('C1011', bounds.endMonth, lastDataDay(Date.now(), ZONE))!
   await expect(overview.locator('.period-row__label')).toHaveText(bounds.endMonth)
   await expect(overview.getByText('总里程').locator('..').locator('strong')).toHaveText(`${month.sumTodayAllMil}km`)
   await expect(overview.getByText('常跑城市').locator('..').locator('strong')).toHaveText(month.frequentlyRunCities)

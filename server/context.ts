@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import { API_CODE } from '../src/api/codes'
+import { DEFAULT_SERVICE_TIME_ZONE, timeZoneOf } from './calendar'
 import { createStore, randomToken, type Store, type TokenInfo } from './store'
 import { UPLOAD_STORE_MAX_BYTES } from './uploads'
 
@@ -25,6 +26,8 @@ export interface ServiceOptions {
   publicOrigin?: string
   /** bytes of uploaded pictures kept in memory, all together */
   uploadStoreMaxBytes?: number
+  /** the zone of every day and time the service computes ("Asia/Shanghai"); never the machine's */
+  timeZone?: string
   /** the built app to serve at "/" (absent: API only) */
   distDir?: string
   /** Fastify's logger setting */
@@ -40,7 +43,7 @@ export interface AppVersionInfo {
 /** What every route file gets: the data, the settings and the token helpers. */
 export interface ServiceContext {
   store: Store
-  options: Required<Pick<ServiceOptions, 'testRoutes' | 'tokenTtlSeconds' | 'refreshGraceSeconds' | 'replacedTokenGraceSeconds' | 'uploadStoreMaxBytes'>> & ServiceOptions
+  options: Required<Pick<ServiceOptions, 'testRoutes' | 'tokenTtlSeconds' | 'refreshGraceSeconds' | 'replacedTokenGraceSeconds' | 'uploadStoreMaxBytes' | 'timeZone'>> & ServiceOptions
   version: AppVersionInfo
   /** A token that starts a session of its own (a sign-in, a registration's code check). */
   issueToken(phone: string, kind: TokenInfo['kind']): string
@@ -125,6 +128,7 @@ export function createContext(options: ServiceOptions): ServiceContext {
       refreshGraceSeconds: options.refreshGraceSeconds ?? DEFAULT_REFRESH_GRACE_SECONDS,
       replacedTokenGraceSeconds: options.replacedTokenGraceSeconds ?? DEFAULT_REPLACED_TOKEN_GRACE_SECONDS,
       uploadStoreMaxBytes: options.uploadStoreMaxBytes ?? UPLOAD_STORE_MAX_BYTES,
+      timeZone: timeZoneOf('timeZone', options.timeZone) ?? DEFAULT_SERVICE_TIME_ZONE,
     },
     version: { versionCode: 200, note: '', updateType: 0 },
     now: () => Date.now(),

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { timeZoneOf } from './calendar'
 import { originOf, secondsOf } from './context'
 import { logLevelOf } from './logging'
 
@@ -26,6 +27,7 @@ const { app } = await buildServer({
   testRoutes: process.env.TEST_ROUTES === '1',
   tokenTtlSeconds: setting(() => secondsOf('TOKEN_TTL_SECONDS', process.env.TOKEN_TTL_SECONDS)),
   replacedTokenGraceSeconds: setting(() => secondsOf('REPLACED_TOKEN_GRACE_SECONDS', process.env.REPLACED_TOKEN_GRACE_SECONDS)),
+  timeZone: setting(() => timeZoneOf('SERVICE_TIME_ZONE', process.env.SERVICE_TIME_ZONE)),
   publicOrigin,
   logger: { level },
 })

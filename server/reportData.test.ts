@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { monthDays } from './calendar'
 import {
   dayFigures, daysWithData, factorRecord, fatigueMonth, lastDataDay, mileageDays, monthReport, previousPeriod, speedsMonth,
 } from './reportData'
@@ -36,18 +37,34 @@ describe('generated days', () => {
   })
 
   it('end yesterday: today and later have no data', () => {
-    expect(lastDataDay(new Date(2026, 11, 24, 0, 5).getTime())).toBe('2026-12-23')
-    expect(lastDataDay(new Date(2027, 0, 1, 23, 0).getTime())).toBe('2026-12-31')
+    expect(lastDataDay(Date.parse('2026-12-24T00:05:00+08:00'), 'Asia/Shanghai')).toBe('2026-12-23')
+    expect(lastDataDay(Date.parse('2027-01-01T23:00:00+08:00'), 'Asia/Shanghai')).toBe('2026-12-31')
+    // 20:30 UTC is the next morning in Shanghai
+    expect(lastDataDay(Date.parse('2026-12-25T20:30:00Z'), 'Asia/Shanghai')).toBe('2026-12-25')
+    expect(lastDataDay(Date.parse('2026-12-25T20:30:00Z'), 'UTC')).toBe('2026-12-24')
     expect(mileageDays(CAR, '2026-12-01', '2026-12-31', LAST).map((d) => d.date).at(-1)).toBe('2026-12-23')
     expect(factorRecord(CAR, '2026-12-24', '2026-12-31', LAST)).toBeNull()
     expect(monthReport(CAR, '2027-01', LAST)).toBeNull()
   })
 })
 
+describe('generators of a month of a two-digit year', () => {
+  // reading "0099" as 1999 made such a month run to 1999-12-31: 700,000 days and 100 MB of answer
+  it.each(['0099-12', '0000-01', '0050-02'])('%s yields its own days and no more', (month) => {
+    const { start, end } = monthDays(month)
+    for (const days of [speedsMonth(CAR, month, LAST).carMilVos, fatigueMonth(CAR, month, LAST).carMilVos, mileageDays(CAR, start, end, LAST)]) {
+      expect(days.length).toBeLessThanOrEqual(31)
+      expect(days.every((d) => d.date.startsWith(`${month}-`))).toBe(true)
+    }
+    const report = monthReport(CAR, month, LAST)!
+    expect(report.remindHighNum + report.remindMidNum + report.remindLowNum).toBeLessThanOrEqual(31 * 4)
+    expect(factorRecord(CAR, start, end, LAST)!.sumTodayAllMil).toBe(report.sumTodayAllMil)
+  })
+})
+
 describe('consistency across the answers', () => {
   it.each(['2026-11', '2026-02', '2026-12'])('the totals of %s equal the sums of its day records, in every answer', (month) => {
-    const [y, m] = month.split('-').map(Number)
-    const end = `${month}-${String(new Date(y, m, 0).getDate()).padStart(2, '0')}`
+    const { end } = monthDays(month)
     const report = monthReport(CAR, month, LAST)!
     const factor = factorRecord(CAR, `${month}-01`, end, LAST)!
     const miles = mileageDays(CAR, `${month}-01`, end, LAST)

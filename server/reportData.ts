@@ -6,6 +6,7 @@
  * Distances and times are generated in tenths (of a kilometre, of an hour) as whole numbers and
  * summed as whole numbers, so totals equal the sums of the shown day figures exactly.
  */
+import { addDays, addMonths, dayIn, daysFromTo, monthDays, weekdayOf } from './calendar'
 
 /** A day's figures, in tenths of a km or of an hour, and event counts. */
 export interface DayFigures {
@@ -89,7 +90,7 @@ export function dayFigures(carId: string, day: string): DayFigures {
   const int = (min: number, max: number) => min + Math.floor(rnd() * (max - min + 1))
   const home = hash(carId) % CITIES.length
   const city = CITIES[(home + int(0, 2)) % CITIES.length]
-  const weekday = new Date(`${day}T00:00:00Z`).getUTCDay()
+  const weekday = weekdayOf(day)
   if (rnd() < (weekday === 0 ? SUNDAY_REST_CHANCE : REST_CHANCE)) return { day, city, ...EMPTY }
 
   // a vehicle's own scale, so the fleet's vehicles differ from one another
@@ -155,54 +156,29 @@ export function dayFigures(carId: string, day: string): DayFigures {
 // ---------------------------------------------------------------------------
 // days and periods
 
-const DAY_MS = 24 * 60 * 60 * 1000
-
-/** "YYYY-MM-DD" of a date's calendar day in UTC. */
-const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10)
-const dayMs = (day: string) => Date.parse(`${day}T00:00:00Z`)
-
-/** The local calendar day before the moment `now`: the last day with data. */
-export function lastDataDay(now: number): string {
-  const d = new Date(now)
-  const p = (n: number) => String(n).padStart(2, '0')
-  const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-  return dayText(dayMs(today) - DAY_MS)
-}
-
-/** Whether a "YYYY-MM-DD" text names a real calendar day. */
-export function isRealDay(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(dayMs(text)) && dayText(dayMs(text)) === text
+/** The day before the one the moment `now` falls on in `zone`: the last day with data. */
+export function lastDataDay(now: number, zone: string): string {
+  return addDays(dayIn(now, zone), -1)
 }
 
 /** Days from `start` to `end`, both included. */
 export function periodLength(start: string, end: string): number {
-  return Math.round((dayMs(end) - dayMs(start)) / DAY_MS) + 1
+  return daysFromTo(start, end)
 }
 
-/** The days of a period that have data (up to `lastDay`), in order. */
+/** The days of a period that have data (up to `lastDay`), in order: one per day of the period at most. */
 export function daysWithData(start: string, end: string, lastDay: string): string[] {
-  const out: string[] = []
   const stop = end < lastDay ? end : lastDay
-  for (let t = dayMs(start); t <= dayMs(stop); t += DAY_MS) out.push(dayText(t))
-  return out
-}
-
-export function monthDays(month: string): { start: string; end: string } {
-  const [y, m] = month.split('-').map(Number)
-  const end = dayText(Date.UTC(y, m, 0))
-  return { start: `${month}-01`, end }
+  return Array.from({ length: daysFromTo(start, stop) }, (_, i) => addDays(start, i))
 }
 
 /** The period before one: the previous calendar month for a whole month, else as many days just before. */
 export function previousPeriod(start: string, end: string): { start: string; end: string } {
   const month = start.slice(0, 7)
   const whole = monthDays(month)
-  if (whole.start === start && whole.end === end) {
-    const [y, m] = month.split('-').map(Number)
-    return monthDays(dayText(Date.UTC(y, m - 2, 1)).slice(0, 7))
-  }
+  if (whole.start === start && whole.end === end) return monthDays(addMonths(month, -1))
   const n = periodLength(start, end)
-  return { start: dayText(dayMs(start) - n * DAY_MS), end: dayText(dayMs(start) - DAY_MS) }
+  return { start: addDays(start, -n), end: addDays(start, -1) }
 }
 
 // ---------------------------------------------------------------------------

@@ -107,7 +107,7 @@ export function alertPushRoute(app: RouteApp, ctx: ServiceContext, path: string)
       riskType: body.riskType ?? '高风险',
       remindType: body.remindType ?? '超速报警',
       plateNo: body.plateNo ?? current?.plateNo ?? '',
-      createDate: nowText(new Date(ctx.now())),
+      createDate: nowText(ctx.now(), ctx.options.timeZone),
     })
     return ok({ delivered: pushToOwner(ctx, phone, message), message })
   })

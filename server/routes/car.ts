@@ -97,7 +97,7 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
         auditRemarks: '',
         ...licenceFields(req.body),
         clientId: req.body.clientId ?? '',
-        creationTime: timeText(ctx.now()),
+        creationTime: timeText(ctx.now(), ctx.options.timeZone),
       }
       store.vehicles.push(vehicle)
       return ok(toRecord(vehicle))

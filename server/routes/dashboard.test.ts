@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
+import { RISK_QUERY_MSG } from '../schemas/dashboard'
 import { NO_CURRENT_VEHICLE_CODE, riskReminders } from './dashboard'
 
 let demo: DemoService
 let owner: string
-// a fixed afternoon, local time
-const NOW = new Date(2026, 11, 24, 15, 0, 0).getTime()
+// a fixed afternoon in China Standard Time
+const NOW = Date.parse('2026-12-24T15:00:00+08:00')
 
 beforeEach(async () => {
   demo = await buildServer()
@@ -52,7 +53,7 @@ describe('dashboard routes', () => {
   it('counts the current vehicle\'s reminders of the last seven days by level', async () => {
     const data = (await get(COUNTS, owner)).json().data
     const current = demo.ctx.store.vehicles.filter((v) => v.carId === 'C1011')
-    const recent = riskReminders(current, NOW).filter((r) => r.createDate >= '2026-12-18 00:00:00')
+    const recent = riskReminders(current, NOW, 'Asia/Shanghai').filter((r) => r.createDate >= '2026-12-18 00:00:00')
     expect(data).toEqual({
       remindHighNum: recent.filter((r) => r.riskType === '高风险').length,
       remindMidNum: recent.filter((r) => r.riskType === '中风险').length,
@@ -102,6 +103,18 @@ describe('dashboard routes', () => {
     const res = await get(query(q), owner)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toMatchObject({ code: 400, msg: expect.stringContaining('查询条件有误') })
+  })
+
+  it.each([
+    { startDate: '2026-02-30 00:00:00', endDate: TODAY.endDate },
+    { startDate: TODAY.startDate, endDate: '2026-13-01 25:61:61' },
+    { startDate: '2026-12-24 24:00:00', endDate: TODAY.endDate },
+    { startDate: TODAY.startDate, endDate: '2026-12-24 23:59:60' },
+    { startDate: '2026-00-24 00:00:00', endDate: TODAY.endDate },
+  ])('refuses the impossible times $startDate to $endDate as the report routes refuse impossible days', async (times) => {
+    const res = await get(query({ ...times, remindType: 0, pageSize: 20, pageNum: 1 }), owner)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg: RISK_QUERY_MSG.time })
   })
 
   it('lists nothing for an owner without approved vehicles', async () => {

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { API_CODE } from '../../src/api/codes'
+import { addDays, dayIn, isRealTime, timeIn } from '../calendar'
 import { fail, ok, requireOwner, type ServiceContext } from '../context'
-import { RiskQuery } from '../schemas/dashboard'
-import { nowText, type Vehicle } from '../store'
+import { lastDataDay } from '../reportData'
+import { RISK_QUERY_MSG, RiskQuery } from '../schemas/dashboard'
+import type { Vehicle } from '../store'
 
 /** `code` of the dashboard calls when the owner has no current vehicle to report on. */
 export const NO_CURRENT_VEHICLE_CODE = 404
@@ -46,22 +48,20 @@ function hash(text: string): number {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /**
- * The reminders of the approved vehicles for today and the days before it, newest first. Each
- * vehicle has 20 to 27 a day, at times, kinds and levels that follow from its id and the day alone,
- * so a list asked for twice is the same; today's stop at the present moment.
+ * The reminders of the approved vehicles for today and the days before it (days of `zone`), newest
+ * first. Each vehicle has 20 to 27 a day, at times, kinds and levels that follow from its id and
+ * the day alone, so a list asked for twice is the same; today's stop at the present moment.
  */
-export function riskReminders(vehicles: readonly Vehicle[], now: number): RiskReminder[] {
+export function riskReminders(vehicles: readonly Vehicle[], now: number, zone: string): RiskReminder[] {
   const out: RiskReminder[] = []
-  const nowLabel = nowText(new Date(now))
+  const today = dayIn(now, zone)
+  const nowLabel = timeIn(now, zone)
   for (const v of vehicles) {
     if (v.auditStatus !== 1) continue
     for (let back = 0; back <= RISK_HISTORY_DAYS; back++) {
-      const date = new Date(now)
-      date.setDate(date.getDate() - back)
-      const day = dayText(date)
+      const day = addDays(today, -back)
       const count = 20 + (hash(`${v.carId}/${day}`) % 8)
       for (let i = 0; i < count; i++) {
         const h = hash(`${v.carId}/${day}/${i}`)
@@ -97,6 +97,7 @@ function scoresOf(v: Vehicle) {
 /** The dashboard's scores and counts of the current vehicle, and the risk reminder list. */
 export const dashboardRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const { store } = ctx
+  const zone = ctx.options.timeZone
   const currentVehicle = (phone: string) =>
     store.vehicles.find((v) => v.ownerPhone === phone && v.auditStatus === 1 && v.bindingStatus === 1)
 
@@ -106,10 +107,8 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }>
     const v = currentVehicle(phone)
     if (!v) return reply.code(NO_CURRENT_VEHICLE_CODE).send(fail(NO_CURRENT_VEHICLE_CODE, NO_CURRENT_VEHICLE_MSG))
     // the service period: from the day the vehicle came under management to the last day with data
-    const yesterday = new Date(ctx.now())
-    yesterday.setDate(yesterday.getDate() - 1)
     const start = v.creationTime.slice(0, 10)
-    const end = dayText(yesterday)
+    const end = lastDataDay(ctx.now(), zone)
     return ok({
       carId: v.carId,
       plateNo: v.plateNo,
@@ -124,10 +123,8 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }>
     if (!phone) return reply
     const v = currentVehicle(phone)
     if (!v) return reply.code(NO_CURRENT_VEHICLE_CODE).send(fail(NO_CURRENT_VEHICLE_CODE, NO_CURRENT_VEHICLE_MSG))
-    const first = new Date(ctx.now())
-    first.setDate(first.getDate() - (REMIND_COUNT_DAYS - 1))
-    const from = `${dayText(first)} 00:00:00`
-    const recent = riskReminders([v], ctx.now()).filter((r) => r.createDate >= from)
+    const from = `${addDays(dayIn(ctx.now(), zone), -(REMIND_COUNT_DAYS - 1))} 00:00:00`
+    const recent = riskReminders([v], ctx.now(), zone).filter((r) => r.createDate >= from)
     const count = (level: RiskReminder['riskType']) => recent.filter((r) => r.riskType === level).length
     return ok({ remindHighNum: count('高风险'), remindMidNum: count('中风险'), remindLowNum: count('低风险') })
   })
@@ -139,8 +136,10 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }>
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
       const { startDate, endDate, remindType, pageSize, pageNum } = req.query
+      // the schema takes the form; whether the day and the time exist is checked here, as the report routes do
+      if (!isRealTime(startDate) || !isRealTime(endDate)) return reply.code(400).send(fail(400, RISK_QUERY_MSG.time))
       const own = store.vehicles.filter((v) => v.ownerPhone === phone)
-      const matching = riskReminders(own, ctx.now()).filter(
+      const matching = riskReminders(own, ctx.now(), zone).filter(
         (r) => r.createDate >= startDate && r.createDate <= endDate && (remindType === 0 || r.kind === remindType),
       )
       const start = (pageNum - 1) * pageSize

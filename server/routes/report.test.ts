@@ -8,8 +8,8 @@ let demo: DemoService
 let owner: string
 let empty: string
 
-// a fixed "today": the day before has the last data
-const NOW = new Date(2026, 11, 24, 10, 0).getTime()
+// a fixed "today" in China Standard Time: the day before has the last data
+const NOW = Date.parse('2026-12-24T10:00:00+08:00')
 
 beforeEach(async () => {
   demo = await buildServer()
@@ -65,8 +65,38 @@ describe('report routes', () => {
     const miles = (await get(`${MILEAGE}?startDate=2026-12-01&endDate=2026-12-31`)).body.data as { date: string }[]
     expect(miles.at(-1)?.date).toBe('2026-12-23')
     expect((await get('/daily/ownerQueryCarSafeDrivingReport?queryMonth=2026-12')).body.data).not.toBeNull()
-    expect((await get('/daily/ownerQueryCarSafeDrivingReport?queryMonth=2027-01')).body.data).toBeNull()
     expect((await get(`${FACTOR}?startDate=2026-12-24&endDate=2026-12-24`)).body.data).toBeNull()
+    expect((await get(`${FACTOR}?startDate=2026-12-28&endDate=2026-12-31`)).body).toMatchObject({ code: 200, data: null })
+  })
+
+  // a month of the years 0 to 99 once made the generators run from it to 19xx: 100 MB and seconds per request
+  it.each(MONTH_ROUTES.flatMap((route) => ['0099-12', '0000-01', '1999-12', '2027-01', '9999-12'].map((month) => ({ route, month }))))(
+    '$route refuses $month, outside 2000-01 to the current month, with a small envelope',
+    async ({ route, month }) => {
+      const res = await demo.app.inject({ method: 'GET', url: `/api/exhibitiData/car${route}?queryMonth=${month}`, headers: { authorization: owner } })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ code: 400, msg: MSG.monthOutOfRange })
+      expect(res.rawPayload.length).toBeLessThan(200)
+    },
+  )
+
+  it.each(MONTH_ROUTES.flatMap((route) => ['2000-01', '2026-12'].map((month) => ({ route, month }))))('$route answers $month, inside the window', async ({ route, month }) => {
+    const res = await get(`${route}?queryMonth=${month}`)
+    expect(res.status).toBe(200)
+    expect(res.body.data).toMatchObject(route.includes('Report') ? { queryMonth: month } : { carMilVos: expect.arrayContaining([expect.objectContaining({ date: `${month}-01` })]) })
+  })
+
+  it.each([
+    { url: `${FACTOR}?startDate=0099-12-01&endDate=0099-12-31` },
+    { url: `${FACTOR}?startDate=0000-01-01&endDate=0000-01-01` },
+    { url: `${FACTOR}?startDate=1999-12-31&endDate=2000-01-01` },
+    { url: `${FACTOR}?startDate=2026-12-28&endDate=2027-01-03` },
+    { url: `${MILEAGE}?startDate=0099-12-01&endDate=0099-12-31` },
+    { url: `${MILEAGE}?startDate=2027-01-01&endDate=2027-01-07` },
+  ])('refuses $url, a day outside the window', async ({ url }) => {
+    const res = await get(url)
+    expect(res.status).toBe(400)
+    expect(res.body).toEqual({ code: 400, msg: MSG.dayOutOfRange })
   })
 
   it.each([

@@ -2,19 +2,28 @@ import type { FastifyReply } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, requireOwner, type ServiceContext } from '../context'
 import type { Vehicle } from '../store'
+import { dayIn, isRealDay } from '../calendar'
 import {
-  EMPTY_MONTH_LIST, factorRecord, fatigueMonth, isRealDay, lastDataDay, mileageDays, monthReport, periodLength, speedsMonth,
+  EMPTY_MONTH_LIST, factorRecord, fatigueMonth, lastDataDay, mileageDays, monthReport, periodLength, speedsMonth,
 } from '../reportData'
-import { FactorQuery, MAX_PERIOD_DAYS, MonthQuery, PeriodQuery, REPORT_MSG, type Period } from '../schemas/report'
+import { FactorQuery, FIRST_REPORT_MONTH, MAX_PERIOD_DAYS, MonthQuery, PeriodQuery, REPORT_MSG, type Period } from '../schemas/report'
 
 function refuse(reply: FastifyReply, status: 400 | 404, msg: string) {
   return reply.code(status).send(fail(status, msg))
 }
 
-/** Problems of a period beyond its schema: impossible days, reversed or overlong ranges. */
-function periodProblem({ startDate, endDate }: Period): string | null {
+/** Whether the reports answer for a month "YYYY-MM": from the first report month to `currentMonth`. */
+const inReportWindow = (month: string, currentMonth: string) => month >= FIRST_REPORT_MONTH && month <= currentMonth
+
+/**
+ * Problems of a period beyond its schema: impossible days, reversed or overlong ranges, days of
+ * months outside the reports' window (to the end of `currentMonth`: the current month's report
+ * asks for the days after today too).
+ */
+function periodProblem({ startDate, endDate }: Period, currentMonth: string): string | null {
   if (!isRealDay(startDate) || !isRealDay(endDate)) return REPORT_MSG.badDate
   if (endDate < startDate) return REPORT_MSG.endBeforeStart
+  if (!inReportWindow(startDate.slice(0, 7), currentMonth) || !inReportWindow(endDate.slice(0, 7), currentMonth)) return REPORT_MSG.dayOutOfRange
   if (periodLength(startDate, endDate) > MAX_PERIOD_DAYS) return REPORT_MSG.tooLong
   return null
 }
@@ -27,12 +36,14 @@ export function currentVehicle(vehicles: readonly Vehicle[], phone: string): Veh
 
 /** The report routes: scores and factors of a period, the month overview and the month charts. */
 export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
-  const lastDay = () => lastDataDay(ctx.now())
+  const lastDay = () => lastDataDay(ctx.now(), ctx.options.timeZone)
+  const currentMonth = () => dayIn(ctx.now(), ctx.options.timeZone).slice(0, 7)
 
   const monthRoute = (path: string, answer: (carId: string, month: string) => unknown, empty: unknown) =>
     app.get(path, { schema: { querystring: MonthQuery } }, async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
+      if (!inReportWindow(req.query.queryMonth, currentMonth())) return refuse(reply, 400, REPORT_MSG.monthOutOfRange)
       const car = currentVehicle(ctx.store.vehicles, phone)
       return ok(car ? answer(car.carId, req.query.queryMonth) : empty)
     })
@@ -40,7 +51,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
   app.get('/exhibitiData/car/factor/queryCarFactorData', { schema: { querystring: FactorQuery } }, async (req, reply) => {
     const phone = requireOwner(ctx, req, reply)
     if (!phone) return reply
-    const problem = periodProblem(req.query)
+    const problem = periodProblem(req.query, currentMonth())
     if (problem) return refuse(reply, 400, problem)
     const { carId } = req.query
     // an empty carId is what the score report sends without vehicles: the current one, if any
@@ -56,7 +67,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
   app.get('/exhibitiData/car/other/ownerQueryCarMilByWeek', { schema: { querystring: PeriodQuery } }, async (req, reply) => {
     const phone = requireOwner(ctx, req, reply)
     if (!phone) return reply
-    const problem = periodProblem(req.query)
+    const problem = periodProblem(req.query, currentMonth())
     if (problem) return refuse(reply, 400, problem)
     const car = currentVehicle(ctx.store.vehicles, phone)
     return ok(car ? mileageDays(car.carId, req.query.startDate, req.query.endDate, lastDay()) : [])

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer, type DemoService } from './app'
+import { SEED_OWNER_PHONE } from './store'
+
+/**
+ * 20:30 UTC, when a UTC machine and a phone in China Standard Time (04:30 the next morning) are a
+ * day apart. The answers must follow the service's zone setting, never the machine's zone: with
+ * three zones here, whichever zone the machine keeps, at least two cases differ from it.
+ */
+const NOW = Date.parse('2026-12-25T20:30:00Z')
+
+const ZONES = [
+  // the default: what the phones read
+  { zone: undefined, name: 'the default zone', today: '2026-12-26', clock: '04:30:00' },
+  { zone: 'UTC', name: 'UTC', today: '2026-12-25', clock: '20:30:00' },
+  { zone: 'America/Los_Angeles', name: 'America/Los_Angeles', today: '2026-12-25', clock: '12:30:00' },
+]
+const YESTERDAY: Record<string, string> = { '2026-12-26': '2026-12-25', '2026-12-25': '2026-12-24' }
+
+let demo: DemoService
+afterEach(async () => {
+  await demo.app.close()
+})
+
+async function serviceIn(zone: string | undefined, now = NOW) {
+  demo = await buildServer(zone ? { timeZone: zone } : {})
+  demo.ctx.now = () => now
+  const token = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+  return async (url: string) => (await demo.app.inject({ method: 'GET', url: `/api/exhibitiData${url}`, headers: { authorization: token } })).json()
+}
+
+const riskList = (day: string) => `/riskRemind/owner/queryList?startDate=${day}%2000%3A00%3A00&endDate=${day}%2023%3A59%3A59&remindType=0&pageSize=100&pageNum=1`
+
+describe('one calendar for the service and the phone, at 20:30 UTC', () => {
+  it.each(ZONES)('in $name today is $today', async ({ zone, today, clock }) => {
+    const get = await serviceIn(zone)
+    const yesterday = YESTERDAY[today]
+
+    // the report form opens on yesterday, which has data; today has none yet
+    const day = await get(`/car/factor/queryCarFactorData?startDate=${yesterday}&endDate=${yesterday}`)
+    expect(day).toMatchObject({ code: 200, data: { startDate: yesterday, endDate: yesterday } })
+    expect((await get(`/car/factor/queryCarFactorData?startDate=${today}&endDate=${today}`)).data).toBeNull()
+    expect((await get(`/car/other/ownerQueryCarMilByWeek?startDate=${yesterday}&endDate=${today}`)).data.map((d: { date: string }) => d.date)).toEqual([yesterday])
+
+    // "今天" lists today's reminders up to the present moment, "昨天" the whole of yesterday
+    const todays = await get(riskList(today))
+    expect(todays.total).toBeGreaterThan(0)
+    for (const r of todays.rows) expect(r.createDate >= `${today} 00:00:00` && r.createDate <= `${today} ${clock}`).toBe(true)
+    const yesterdays = await get(riskList(yesterday))
+    expect(yesterdays.rows.some((r: { createDate: string }) => r.createDate > `${yesterday} ${clock}`)).toBe(true)
+
+    // the dashboard's service period ends yesterday, and its counts include today's reminders
+    expect((await get('/car/score/ownerQueryCarMonthScore')).data.carEndTime).toBe(`${yesterday} 23:59:59`)
+    const counts = (await get('/car/daily/ownerQueryCarRemindNum')).data
+    const current = todays.rows.filter((r: { plateNo: string }) => r.plateNo === '沪A12345').length
+    expect(counts.remindHighNum + counts.remindMidNum + counts.remindLowNum).toBeGreaterThan(current)
+  })
+
+  it.each([
+    { zone: undefined, name: 'the default zone', code: 200 },
+    { zone: 'UTC', name: 'UTC', code: 400 },
+  ])('at 20:30 UTC on New Year\'s Eve, a service in $name answers January with code $code', async ({ zone, code }) => {
+    const get = await serviceIn(zone, Date.parse('2026-12-31T20:30:00Z'))
+    expect((await get('/car/daily/ownerQueryCarSafeDrivingReport?queryMonth=2027-01')).code).toBe(code)
+    expect((await get('/car/daily/ownerQueryCarSafeDrivingReport?queryMonth=2026-12')).data).not.toBeNull()
+  })
+
+  it('refuses to build with a zone the runtime does not know', async () => {
+    await expect(buildServer({ timeZone: 'Asia/Shangai' })).rejects.toThrow(/time zone.*Asia\/Shangai/)
+    demo = await buildServer()
+  })
+})
