@@ -344,17 +344,46 @@ async function signedInToken(base: string): Promise<string> {
   return res.data.access_token
 }
 
+/** The signed-in calls the load test sends, by the name the table gives them. */
+const LOAD_CALLS: { name: string; path: string }[] = [
+  { name: 'GET /api/exhibitiData/ownerReview/queryOwnerInfo', path: 'api/exhibitiData/ownerReview/queryOwnerInfo' },
+  { name: 'GET /api/exhibitiData/myCar/list/1', path: 'api/exhibitiData/myCar/list/1' },
+  // the petrol page's first request, at the position the page falls back on
+  {
+    name: 'GET /api/exhibitiData/ownerGas/list (page 1 by distance)',
+    path: `api/exhibitiData/ownerGas/list?${new URLSearchParams({ lon: '114.607520', lat: '38.051400', gasType: '全部品牌', sortType: 'distance', pageSize: '10', pageNum: '1', name: '' })}`,
+  },
+]
+
 async function loadTest(base: string): Promise<Load[]> {
   const token = await signedInToken(base)
-  const calls = ['api/exhibitiData/ownerReview/queryOwnerInfo', 'api/exhibitiData/myCar/list/1']
   const out: Load[] = []
-  for (const call of calls) {
+  for (const { name, path } of LOAD_CALLS) {
     for (const connections of [10, 100]) {
-      const r = await autocannon({ url: base + call, connections, duration: LOAD_SECONDS, headers: { Authorization: token } })
-      out.push({ call: `GET /${call}`, connections, requestsPerSecond: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx })
+      const r = await autocannon({ url: base + path, connections, duration: LOAD_SECONDS, headers: { Authorization: token } })
+      out.push({ call: name, connections, requestsPerSecond: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx })
     }
   }
   return out
+}
+
+const loadRows = (load: Load[]): [string, string][] =>
+  load.map((l) => [`${l.call} × ${l.connections} conn.`, `${Math.round(l.requestsPerSecond)} req/s, p99 ${l.p99} ms${l.errors ? `, ${l.errors} errors` : ''}`])
+
+/** `npm run bench -- --load-only`: the demo service's load test alone (no build, no browser), in a few seconds. */
+async function loadOnly(): Promise<void> {
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()
+  const service = startService(port)
+  try {
+    const base = `http://127.0.0.1:${port}/`
+    await waitForHttp(`${base}api/auth/appMaxVersion/0`, service)
+    const rows = loadRows(await loadTest(base))
+    const width = Math.max(...rows.map(([k]) => k.length))
+    console.log(`\nVantrel bench, service load only, ${new Date().toISOString()}: ${LOAD_SECONDS} s per row`)
+    for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`)
+  } finally {
+    service.kill('SIGTERM')
+  }
 }
 
 // ---------------------------------------------------------------- main
@@ -461,10 +490,7 @@ async function main(): Promise<void> {
         `${kb(wholeScreen.gzip.js + wholeScreen.gzip.css + wholeScreen.gzip.other)} / ${kb(wholeScreen.wire.js + wholeScreen.wire.css + wholeScreen.wire.other)} in ${wholeScreen.files} files`,
       ],
       ...flows.map((f): [string, string] => [`tap to content: ${f.name}`, typeof f.result === 'string' ? f.result : ms(f.result)]),
-      ...load.map((l): [string, string] => [
-        `${l.call} × ${l.connections} conn.`,
-        `${Math.round(l.requestsPerSecond)} req/s, p99 ${l.p99} ms${l.errors ? `, ${l.errors} errors` : ''}`,
-      ]),
+      ...loadRows(load),
     ]
     const width = Math.max(...rows.map(([k]) => k.length))
     console.log(`\nVantrel bench, ${result.when}: Chromium 375×812, CPU ${CPU_SLOWDOWN}× slower, ${PAINT_RUNS} paint runs per side, ${LIGHTHOUSE_RUNS} Lighthouse runs per side, ${TAP_RUNS} tap runs`)
@@ -487,4 +513,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await (process.argv.includes('--load-only') ? loadOnly() : main())
