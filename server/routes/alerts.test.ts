@@ -160,6 +160,17 @@ describe('alert socket', () => {
     kept.ws.terminate()
   })
 
+  it('account deletion with the replaced token, still in its grace, closes the sockets of the whole chain', async () => {
+    const old = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const first = await listen(old)
+    const fresh = (await demo.app.inject({ url: `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, headers: { authorization: old } })).json().data
+    const second = await listen(fresh)
+    const res = await demo.app.inject({ url: '/api/exhibitiData/ownerReview/cancelOwnerInfo', headers: { authorization: old } })
+    expect(res.json()).toMatchObject({ code: 200 })
+    for (const s of [first, second]) await vi.waitFor(() => expect(s.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
+    expect(demo.ctx.store.tokens.has(fresh)).toBe(false)
+  })
+
   it(`keeps at most ${MAX_SOCKETS_PER_OWNER} sockets per owner, whatever the tokens: the oldest close when newer ones open`, async () => {
     const tokens = [demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'), demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')]
     const sockets = []
