@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './build/chromiumPath.ts'
+import { DEFAULT_SERVICE_TIME_ZONE } from './server/calendar.ts'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,7 +18,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    // the phones' zone, the one the service's calendar keeps by default
+    timezoneId: DEFAULT_SERVICE_TIME_ZONE,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

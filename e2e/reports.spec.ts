@@ -29,8 +29,8 @@ const seenOf = (service: Service, path: string) => service.seen.filter((s) => s.
 
 const FACTOR = '/api/exhibitiData/car/factor/queryCarFactorData'
 
-async function openHome(page: Page, service: Service): Promise<void> {
-  await page.clock.install()
+async function openHome(page: Page, service: Service, time?: Date): Promise<void> {
+  await page.clock.install(time ? { time } : {})
   await openApp(page, service, tokenFor(service, SEED_OWNER_PHONE))
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/newHome_2')
   await expect(screen(page).locator('.home-banners__item')).toHaveCount(4)
@@ -172,6 +172,21 @@ test('the report form: week tab, week picker, a picked week requested, an out-of
   await form.getByRole('tab', { name: '月报' }).click()
   await expect.poll(() => seenOf(service, FACTOR).at(-1)).toBe(`GET ${FACTOR}?${period(bounds.endMonth)}`)
   await shot(page, 'reportForm-month')
+})
+
+test('at 20:30 UTC, already the next morning on the phone, the report form opens on the phone\'s yesterday and the service has its figures', async ({ page, service }) => {
+  const at = new Date('2026-12-25T20:30:00Z')
+  const started = Date.now()
+  service.ctx.now = () => at.getTime() + (Date.now() - started)
+  await openHome(page, service, at)
+  const form = await followBanner(page, 2, 'pages/reportForm/reportForm')
+  await expect(form.locator('.period-row__label')).toHaveText('2026-12-25')
+  await expect.poll(() => seenOf(service, FACTOR)).toEqual([`GET ${FACTOR}?startDate=2026-12-25&endDate=2026-12-25`])
+  // the eleven factor rows of an answer with data, not the seven placeholders of an empty one
+  await expect(form.locator('.factor-table__row:not(.factor-table__row--head)')).toHaveCount(11)
+  const day = factorRecord('C1011', '2026-12-25', '2026-12-25', lastDataDay(at.getTime(), ZONE))!
+  const expressway = form.getByRole('row').filter({ has: page.getByRole('cell', { name: '高速里程 (km)', exact: true }) })
+  await expect(expressway.locator('.factor-table__score')).toHaveText(String(day.expresswayMil))
 })
 
 test('the overview shows the month and its three cards open their charts, drawn on canvases', async ({ page, service }) => {

@@ -6,11 +6,11 @@ import { SEED_OWNER_PHONE } from '../server/store'
 const NOW = new Date('2026-12-24T20:00:00+08:00')
 const LIST = '/api/exhibitiData/riskRemind/owner/queryList'
 
-async function openDashboard(page: Page, service: Service): Promise<void> {
+async function openDashboard(page: Page, service: Service, now = NOW): Promise<void> {
   const started = Date.now()
-  service.ctx.now = () => NOW.getTime() + (Date.now() - started)
+  service.ctx.now = () => now.getTime() + (Date.now() - started)
   service.ctx.store.banners.unshift({ bannerId: 901, imageUrl: '/api/static/banners/2.png', linkType: '0', linkUrl: '/pages/home/home', sort: -1, status: 0 })
-  await page.clock.install({ time: NOW })
+  await page.clock.install({ time: now })
   await openApp(page, service, tokenFor(service, SEED_OWNER_PHONE))
   await screen(page).locator('.home-banners .van-swipe-item').first().click()
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/home')
@@ -56,4 +56,16 @@ test('the risk card opens the list; "报警" asks for kind 2 from page 1 and scr
   await expect(list.locator('.risk__card')).toHaveCount(Math.min(total, 40))
   const types = await list.locator('.risk__type').allTextContents()
   expect(types.every((t) => t.endsWith('报警'))).toBe(true)
+})
+
+test('at 20:30 UTC, already the next morning on the phone, "今天" lists that day\'s reminders up to the present', async ({ page, service }) => {
+  await openDashboard(page, service, new Date('2026-12-25T20:30:00Z'))
+  await screen(page).locator('.dash__risk').click()
+  const list = screen(page)
+  await expect(list).toHaveAttribute('data-page', 'pages/home/riskList')
+  await expect.poll(() => listRequests(service)[0]).toMatchObject({ startDate: '2026-12-26 00:00:00', endDate: '2026-12-26 23:59:59' })
+  await expect(list.locator('.risk__card').first()).toBeVisible()
+  const times = await list.locator('.risk__time').allTextContents()
+  for (const time of times) expect(time >= '2026-12-26 00:00:00' && time <= '2026-12-26 04:31:00').toBe(true)
+  await expect(list.getByText('暂无风险信息')).toHaveCount(0)
 })
