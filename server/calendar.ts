@@ -62,12 +62,17 @@ export const dayIn = (at: number, zone: string): string => wallClock(at, zone).f
 export const timeIn = (at: number, zone: string): string => wallClock(at, zone).format(TIME_FORMAT)
 
 /**
- * A day text as a calendar date. The year is set on its own: parsing ("0099-12-01") and Date.UTC
- * read the years 0 to 99 as 1900 to 1999, which turns a month of year 99 into nineteen centuries.
+ * A day text as a calendar date: the moment its day starts in UTC, written out in full. A bare
+ * "0099-12-01" (dayjs's own parser, Date.UTC) reads the years 0 to 99 as 1900 to 1999, which turns
+ * a month of year 99 into nineteen centuries; a full ISO moment keeps the year as written.
  */
-function calendarDay(day: string): Dayjs {
-  const [y, m, d] = day.split('-').map(Number)
-  return dayjs.utc(0).year(y).month(m - 1).date(d)
+const calendarDay = (day: string): Dayjs => dayjs.utc(`${day}T00:00:00Z`)
+
+/** `count` consecutive days from `start` on. */
+export function daysFrom(start: string, count: number): string[] {
+  const out: string[] = []
+  for (let d = calendarDay(start), i = 0; i < count; i++, d = d.add(1, 'day')) out.push(d.format(DAY_FORMAT))
+  return out
 }
 
 /** The day `n` days after `day` (before it when `n` is negative). */

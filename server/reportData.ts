@@ -6,7 +6,7 @@
  * Distances and times are generated in tenths (of a kilometre, of an hour) as whole numbers and
  * summed as whole numbers, so totals equal the sums of the shown day figures exactly.
  */
-import { addDays, addMonths, dayIn, daysFromTo, monthDays, weekdayOf } from './calendar'
+import { addDays, addMonths, dayIn, daysFrom, daysFromTo, monthDays, weekdayOf } from './calendar'
 
 /** A day's figures, in tenths of a km or of an hour, and event counts. */
 export interface DayFigures {
@@ -169,7 +169,7 @@ export function periodLength(start: string, end: string): number {
 /** The days of a period that have data (up to `lastDay`), in order: one per day of the period at most. */
 export function daysWithData(start: string, end: string, lastDay: string): string[] {
   const stop = end < lastDay ? end : lastDay
-  return Array.from({ length: daysFromTo(start, stop) }, (_, i) => addDays(start, i))
+  return daysFrom(start, daysFromTo(start, stop))
 }
 
 /** The period before one: the previous calendar month for a whole month, else as many days just before. */

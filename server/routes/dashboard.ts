@@ -56,8 +56,8 @@ const pad = (n: number) => String(n).padStart(2, '0')
  */
 export function riskReminders(vehicles: readonly Vehicle[], now: number, zone: string): RiskReminder[] {
   const out: RiskReminder[] = []
-  const today = dayIn(now, zone)
   const nowLabel = timeIn(now, zone)
+  const today = nowLabel.slice(0, 10)
   for (const v of vehicles) {
     if (v.auditStatus !== 1) continue
     for (let back = 0; back <= RISK_HISTORY_DAYS; back++) {
