@@ -114,3 +114,26 @@ test('signing out closes the alert connection', async ({ page, service }) => {
   await expect.poll(() => openSockets(service.ctx, SEED_OWNER_PHONE)).toBe(0)
   expect((await push(service, '高风险')).json()).toMatchObject({ data: { delivered: 0 } })
 })
+
+test('the notice bar tapped while the risk list is on screen loads its page 1 again instead of opening another list', async ({ page, service }) => {
+  const LIST = 'GET /api/exhibitiData/riskRemind/owner/queryList?'
+  const firstPages = () => service.seen.filter((s) => s.startsWith(LIST) && s.endsWith('pageNum=1')).length
+  await openHomeWithBanner(page, service, '/pages/home/home')
+  await tapFirstBanner(page)
+  await expect.poll(() => openSockets(service.ctx, SEED_OWNER_PHONE)).toBe(1)
+  const bar = page.locator('.alert-notice:not(.alert-notice-leave-active)')
+
+  await push(service, '高风险')
+  await bar.click()
+  await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/riskList')
+  await expect(screen(page).locator('.risk__card').first()).toBeVisible()
+  for (const level of ['中风险', '低风险', '高风险']) {
+    const asked = firstPages()
+    await push(service, level)
+    await bar.click()
+    await expect.poll(firstPages).toBe(asked + 1)
+  }
+  await expect(page.locator('section.page-host[data-page="pages/home/riskList"]')).toHaveCount(1)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/home')
+})

@@ -58,6 +58,40 @@ test('the risk card opens the list; "报警" asks for kind 2 from page 1 and scr
   expect(types.every((t) => t.endsWith('报警'))).toBe(true)
 })
 
+const viewTop = (page: Page) => screen(page).locator('.page-host__body').evaluate((el) => el.scrollTop)
+
+/** Picks an option of one of the list's two filters. */
+async function filter(page: Page, which: 0 | 1, option: string): Promise<void> {
+  await screen(page).locator('.risk__filter').nth(which).click()
+  await page.locator('.van-picker-column__item', { hasText: option }).click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(screen(page).locator('.risk__filter').nth(which)).toHaveText(option)
+}
+
+test('"报警" after two bottoms, with the view near the end, asks for page 1 only and shows it from its top', async ({ page, service }) => {
+  await openDashboard(page, service)
+  await screen(page).locator('.dash__risk').click()
+  const list = screen(page)
+  await expect(list.locator('.risk__card')).toHaveCount(20)
+  await filter(page, 0, '三天内')
+  await expect.poll(() => listRequests(service).at(-1)).toMatchObject({ startDate: '2026-12-22 00:00:00', pageNum: '1' })
+  for (const n of [40, 60]) {
+    await list.locator('.page-host__body').evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await expect(list.locator('.risk__card')).toHaveCount(n)
+  }
+  await list.locator('.page-host__body').evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 120 })
+  const before = listRequests(service).length
+
+  await filter(page, 1, '报警')
+  await expect(list.locator('.risk__card')).toHaveCount(20)
+  await expect(list.locator('.risk__type').first()).toContainText('报警')
+  await expect.poll(() => viewTop(page)).toBe(0)
+  // time for a bottom that nobody reached to ask for more
+  await page.waitForTimeout(800)
+  expect(listRequests(service).slice(before).map((q) => [q.remindType, q.pageNum])).toEqual([['2', '1']])
+  await shot(page, 'risk-list-alarms')
+})
+
 test('at 20:30 UTC, already the next morning on the phone, "今天" lists that day\'s reminders up to the present', async ({ page, service }) => {
   await openDashboard(page, service, new Date('2026-12-25T20:30:00Z'))
   await screen(page).locator('.dash__risk').click()

@@ -80,3 +80,45 @@ test('inspection starts on the province of the phone and 咨询 rings the statio
   await expect(check.locator('.year-check__name').first()).toContainText('北京')
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/service/yearCheck')
 })
+
+test('a province change with the view at the end of the list asks for the new province\'s page 1 only, shown from its top', async ({ page, service }) => {
+  const annual = () => service.seen.filter((s) => s.startsWith('GET /api/exhibitiData/annualCheck/list?')).map((s) => new URL(s.slice(4), 'http://x').searchParams)
+  const check = await openCard(page, service, '车辆年检', 'pages/service/yearCheck')
+  await expect(check.locator('.year-check__card')).toHaveCount(10)
+  const body = check.locator('.page-host__body')
+  // every page of the province, then the view at the end
+  while ((await check.locator('.load-more').getAttribute('data-status')) !== 'nomore') {
+    const shown = await check.locator('.year-check__card').count()
+    await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await expect(check.locator('.year-check__card')).not.toHaveCount(shown)
+  }
+  await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
+  const before = annual().length
+
+  await choose(page, 0, '北京市')
+  await expect(check.locator('.year-check__name').first()).toContainText('北京')
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
+  await page.waitForTimeout(800)
+  expect(annual().slice(before).map((q) => [q.get('prov'), q.get('pageNum')])).toEqual([['北京市', '1']])
+})
+
+test('a station whose name holds a broken character still goes to the map app, the character as U+FFFD', async ({ page, service }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.route('**/api/exhibitiData/ownerGas/list?*', async (route) => {
+    const answer = await route.fetch()
+    const body = await answer.json()
+    body.rows[0].name = '恒通\ud800加油站'
+    // JSON.stringify writes the lone surrogate as the escape \ud800, as a service would
+    await route.fulfill({ response: answer, body: JSON.stringify(body) })
+  })
+  const list = await openCard(page, service, '加油站', 'pages/service/petrolStation')
+  const card = list.locator('.station-card').first()
+  await card.getByRole('button', { name: '点击导航' }).click()
+  await page.locator('.van-action-sheet:visible').getByRole('button', { name: '高德地图' }).click()
+  await expect.poll(() => handOffs(page)).toHaveLength(1)
+  const [amap] = await handOffs(page)
+  expect(amap).toMatch(/^androidamap:\/\/viewMap\?sourceApplication=appname&poiname=[^&]+&lat=38\.\d+&lon=114\.\d+&dev=0$/)
+  expect(amap).toContain(`${encodeURIComponent('恒通')}%EF%BF%BD${encodeURIComponent('加油站')}`)
+  expect(errors).toEqual([])
+})

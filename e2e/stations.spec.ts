@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, screen } from './fixtures'
 import { PHONE_POSITION, choose, openCard, shot } from './stationSupport'
+import { SEED_OWNER_PHONE } from '../server/store'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
 
@@ -86,4 +87,81 @@ test('petrol stations: by distance, by score, by brand and name, page 2 at the b
   }).toPass()
   // the filters and the typed name still hold on the reload
   expect(listRequests(service.seen).at(-1)).toMatch(/gasType=%E5%A3%B3%E7%89%8C&sortType=score&pageSize=10&pageNum=1&name=%E7%8E%AF/)
+})
+
+const pageNums = (requests: string[]) => requests.map((s) => new URL(s.slice(4), 'http://x').searchParams.get('pageNum'))
+/** The view a little above the end: when a shorter list replaces the rows, the browser pulls it to the new end. */
+const nearTheEnd = (page: Page) => screen(page).locator('.page-host__body').evaluate((el) => {
+  el.scrollTop = el.scrollHeight - el.clientHeight - 120
+})
+const viewTop = (page: Page) => screen(page).locator('.page-host__body').evaluate((el) => el.scrollTop)
+
+test('a sort change at page 3, with the view near the end, asks for page 1 only and shows the new list from its top', async ({ page, service }) => {
+  const list = await openCard(page, service, '加油站', 'pages/service/petrolStation')
+  await expect(cards(list)).toHaveCount(10)
+  for (const n of [20, 30]) {
+    await scrollBody(page, 'bottom')
+    await expect(cards(list)).toHaveCount(n)
+  }
+  await nearTheEnd(page)
+  const before = listRequests(service.seen).length
+
+  await choose(page, 0, '评分优先')
+  await expect(cards(list)).toHaveCount(10)
+  await expect.poll(() => viewTop(page)).toBe(0)
+  // time for a bottom that nobody reached to ask for more
+  await page.waitForTimeout(800)
+  expect(listRequests(service.seen).slice(before)).toHaveLength(1)
+  expect(listRequests(service.seen).at(-1)).toContain('sortType=score&pageSize=10&pageNum=1')
+  await expect(cards(list)).toHaveCount(10)
+  await shot(page, 'petrolStation-resorted')
+
+  // the owner reaching the end of the new list: its page 2
+  await scrollBody(page, 'bottom')
+  await expect(cards(list)).toHaveCount(20)
+  expect(pageNums(listRequests(service.seen).slice(before))).toEqual(['1', '2'])
+})
+
+test('a city change at page 3 of the favourites, with the view near the end, asks for page 1 only', async ({ page, service }) => {
+  const token = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+  const around = (await service.app.inject({
+    url: '/api/exhibitiData/ownerGas/list?lon=114.5&lat=38.04&pageNum=1&pageSize=50',
+    headers: { authorization: token },
+  })).json().rows as { id: string }[]
+  expect(around.length).toBeGreaterThan(25)
+  service.ctx.store.favourites.petrol.set(SEED_OWNER_PHONE, { saved: new Set(around.map((s) => s.id)) })
+  const favouritesRequests = () => service.seen.filter((s) => s.startsWith('GET /api/exhibitiData/ownerGas/favoritesList?'))
+
+  const stations = await openCard(page, service, '加油站', 'pages/service/petrolStation')
+  await expect(cards(stations)).toHaveCount(10)
+  await stations.locator('.title-bar__button').click()
+  const favourites = screen(page)
+  await expect(favourites).toHaveAttribute('data-page', 'pages/service/petrolCollection')
+  await expect(cards(favourites)).toHaveCount(10)
+  for (const n of [20, 30]) {
+    await scrollBody(page, 'bottom')
+    await expect(cards(favourites)).toHaveCount(n)
+  }
+  await nearTheEnd(page)
+  const before = favouritesRequests().length
+
+  await choose(page, 1, '石家庄市')
+  await expect(cards(favourites)).toHaveCount(10)
+  await expect.poll(() => viewTop(page)).toBe(0)
+  await page.waitForTimeout(800)
+  expect(pageNums(favouritesRequests().slice(before))).toEqual(['1'])
+  await expect(cards(favourites)).toHaveCount(10)
+})
+
+test('a refused page 2 shows the service\'s message, not "nothing nearby"', async ({ page, service }) => {
+  await page.route('**/api/exhibitiData/ownerGas/list?*pageNum=2*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务繁忙，请稍后再试' }) }),
+  )
+  const list = await openCard(page, service, '加油站', 'pages/service/petrolStation')
+  await expect(cards(list)).toHaveCount(10)
+  await scrollBody(page, 'bottom')
+  await expect(page.locator('.van-toast:visible')).toHaveText('服务繁忙，请稍后再试')
+  await expect(cards(list)).toHaveCount(0)
+  await expect(list).not.toContainText('附近暂无相关站点')
+  await shot(page, 'petrolStation-refused')
 })

@@ -333,14 +333,15 @@ describe('calling and navigating', () => {
   })
 
   it.each([
-    { field: 'name', extra: { name: '恒通\ud800加油站' }, shown: '河北省石家庄市恒通\ufffd加油站' },
-    { field: 'city', extra: { city: '石家庄\udc00' }, shown: '河北省石家庄\ufffd站点1' },
-    { field: 'prov', extra: { prov: '\udbff河北省' }, shown: '\ufffd河北省石家庄市站点1' },
-  ])('hands over a station whose $field holds a lone surrogate, the broken character as U+FFFD', async ({ extra, shown }) => {
+    { kind: 'petrol' as const, field: 'name', extra: { name: '恒通\ud800加油站' }, shown: '河北省石家庄市恒通\ufffd加油站' },
+    { kind: 'petrol' as const, field: 'city', extra: { city: '石家庄\udc00' }, shown: '河北省石家庄\ufffd站点1' },
+    { kind: 'petrol' as const, field: 'prov', extra: { prov: '\udbff河北省' }, shown: '\ufffd河北省石家庄市站点1' },
+    { kind: 'repair' as const, field: 'name', extra: { name: '恒通\ud800维修站' }, shown: '河北省石家庄市恒通\ufffd维修站' },
+  ])('$kind: hands over a station whose $field holds a lone surrogate, the broken character as U+FFFD', async ({ kind, extra, shown }) => {
     fake.answerSheet(2)
-    fake.on('GET', GAS, listAnswer([station(1, { lon: '114.601', lat: '38.05', ...extra })], 1))
+    fake.on('GET', PAGES[kind].list, listAnswer([station(1, { lon: '114.601', lat: '38.05', ...extra })], 1))
     const errorsBefore = pageErrors.count
-    const page = await showPage()
+    const page = await showPage(kind)
     await page.wrapper.find('.station-card__nav').trigger('click')
     await flushPromises()
     expect(fake.openedUrls).toEqual([`androidamap://viewMap?sourceApplication=appname&poiname=${encodeURIComponent(shown)}&lat=38.05&lon=114.601&dev=0`])
