@@ -46,13 +46,31 @@ export function timeZoneOf(name: string, text: string | undefined): string | und
   return zone
 }
 
+const MINUTE_MS = 60 * 1000
+
+/**
+ * The offset of each zone last read, and the minute it was read for. Reading one costs some 70 µs
+ * (the plugin formats the moment in the zone); zones change their offset on whole minutes only,
+ * and the service asks about the present moment many times a minute.
+ */
+const lastOffsets = new Map<string, { minute: number; offset: number }>()
+
+function offsetAt(at: number, zone: string): number {
+  const minute = Math.floor(at / MINUTE_MS)
+  const last = lastOffsets.get(zone)
+  if (last?.minute === minute) return last.offset
+  const offset = dayjs(at).tz(zone).utcOffset()
+  lastOffsets.set(zone, { minute, offset })
+  return offset
+}
+
 /**
  * The moment `at` as a clock on the wall in `zone` reads it, held as a UTC dayjs whose fields are
  * that wall clock's. The plugin's own zoned value reads its fields through the machine's zone,
  * which is off by an hour for wall times in a daylight-saving gap of the machine: only its offset is used.
  */
 function wallClock(at: number, zone: string): Dayjs {
-  return dayjs.utc(at).add(dayjs(at).tz(zone).utcOffset(), 'minute')
+  return dayjs.utc(at).add(offsetAt(at, zone), 'minute')
 }
 
 /** The day "YYYY-MM-DD" the moment `at` falls on in `zone`. */
@@ -68,10 +86,10 @@ export const timeIn = (at: number, zone: string): string => wallClock(at, zone).
  */
 const calendarDay = (day: string): Dayjs => dayjs.utc(`${day}T00:00:00Z`)
 
-/** `count` consecutive days from `start` on. */
+/** `count` consecutive days from `start` on (written from the ISO form: it costs a third of format()). */
 export function daysFrom(start: string, count: number): string[] {
   const out: string[] = []
-  for (let d = calendarDay(start), i = 0; i < count; i++, d = d.add(1, 'day')) out.push(d.format(DAY_FORMAT))
+  for (let d = calendarDay(start), i = 0; i < count; i++, d = d.add(1, 'day')) out.push(d.toISOString().slice(0, DAY_FORMAT.length))
   return out
 }
 
