@@ -53,6 +53,8 @@ export function useFavouriteStations(kind: StationKind): UseFavouriteStationsRet
     },
     // a favourites answer without rows is an empty page, not the end of an error
     onMissingRows: 'none',
+    // the favourites' pickers and a removal leave the view where the owner had it
+    scrollToTop: () => {},
     mapRow: (row) => reactive(settings.tels ? { ...row, tels: splitTels(row.tel) } : { ...row }) as StationRow,
   })
 
