@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  addDays, addMonths, daysInMonth, endOfMonth, formatDay, formatMonth, formatMonthNumber, isValidDay,
+  addDays, addMonths, dayInChina, daysInMonth, endOfMonth, formatDay, formatMonth, formatMonthNumber, isValidDay,
   isValidMonth, isoWeekday, startOfMonth, subtractDays, subtractMonths,
 } from './dates'
 
@@ -47,5 +47,15 @@ describe('dates', () => {
     expect(['2024-02-29', '2026-12-31'].map(isValidDay)).toEqual([true, true])
     expect(['2023-02-29', '2026-13-01', '2026-1-01', ''].map(isValidDay)).toEqual([false, false, false, false])
     expect(['2026-12', '2026-00', '2026-1'].map(isValidMonth)).toEqual([true, false, false])
+  })
+
+  // the moments are UTC: China's day starts at 16:00 UTC of the day before
+  it.each([
+    { at: '2027-03-30T15:59:59.999Z', expected: '2027-03-30' },
+    { at: '2027-03-30T16:00:00.000Z', expected: '2027-03-31' },
+    { at: '2028-02-28T16:00:00.000Z', expected: '2028-02-29' },
+    { at: '2026-12-31T16:00:00.000Z', expected: '2027-01-01' },
+  ])('the moment $at falls on $expected in China', ({ at, expected }) => {
+    expect(dayInChina(Date.parse(at))).toBe(expected)
   })
 })

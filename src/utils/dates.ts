@@ -11,6 +11,18 @@ export const MONTH_FORMAT = 'YYYY-MM'
 
 export type DateInput = Date | string | number | dayjs.Dayjs
 
+/** China Standard Time is UTC+8 all year (no daylight saving since 1991). */
+export const CHINA_UTC_OFFSET_MS = 8 * 60 * 60 * 1000
+
+/**
+ * The day "YYYY-MM-DD" that the moment `at` (milliseconds since 1970 UTC) falls on in China
+ * Standard Time, whatever zone the phone is set to: an owner abroad or a phone on UTC still counts
+ * the days the licence office counts.
+ */
+export function dayInChina(at: number): string {
+  return new Date(at + CHINA_UTC_OFFSET_MS).toISOString().slice(0, 10)
+}
+
 /** Parses a day "YYYY-MM-DD" or a month "YYYY-MM" strictly; other inputs as dayjs takes them. */
 function toDay(input: DateInput): dayjs.Dayjs {
   if (typeof input === 'string') {
