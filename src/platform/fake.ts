@@ -1,5 +1,5 @@
 import type {
-  AppInfo, DownloadProgress, DownloadResult, HistoryEntryState, HttpAnswer, HttpMethod, HttpRequest, PermissionName,
+  AppInfo, DownloadProgress, DownloadResult, HistoryEntryState, HttpAnswer, HttpMethod, HttpRequest, LocalNotification, PermissionName,
   PickOptions, PickedFile, Platform, Position, SheetOptions, SocketLike, UploadRequest,
 } from './types'
 
@@ -68,6 +68,7 @@ export function createFakePlatform() {
   let locationOn = true
   let appInfo: AppInfo = { versionName: '2.0.0', versionCode: 200 }
   const keepAliveCalls: string[] = []
+  const notificationCalls: { group: string; list: LocalNotification[] }[] = []
   let randomCounter = 0
 
   function settle(answer: Answer): Promise<HttpAnswer> {
@@ -168,6 +169,9 @@ export function createFakePlatform() {
       gotoBackstage_WhiteList_autStart: () => void keepAliveCalls.push('gotoBackstage_WhiteList_autStart'),
       closeService: () => void keepAliveCalls.push('closeService'),
     },
+    notifications: {
+      replace: async (group, list) => void notificationCalls.push({ group, list: [...list] }),
+    },
     crypto: {
       randomHex: (bytes) => {
         randomCounter += 1
@@ -199,6 +203,8 @@ export function createFakePlatform() {
     keepAliveCalls,
     /** how often the keep-alive service was started */
     get keepAliveStarts() { return keepAliveCalls.filter((c) => c.startsWith('startService')).length },
+    /** every `notifications.replace`, in order */
+    notificationCalls,
 
     /** Answers every matching request (a path fragment or a pattern) with `answer`. */
     on(method: HttpMethod | '*', match: RegExp | string, answer: Answer | ((req: HttpRequest) => Answer)) {

@@ -200,6 +200,19 @@ export interface Device {
   id(): string
 }
 
+/** A reminder the phone shows at its moment, whether or not the app is open. */
+export interface LocalNotification {
+  title: string
+  body: string
+  /** when it shows, milliseconds since 1970 UTC */
+  at: number
+}
+
+export interface Notifications {
+  /** Replaces every pending reminder of `group` with `list` (an empty list cancels them). */
+  replace(group: string, list: LocalNotification[]): Promise<void>
+}
+
 export interface Crypto {
   /** A random text of `bytes` random bytes, hex encoded. */
   randomHex(bytes: number): string
@@ -219,5 +232,7 @@ export interface Platform {
   history: History
   /** the phone's background keep-alive plugin */
   keepAlive: KeepAlivePlugin
+  /** reminders scheduled on the phone */
+  notifications: Notifications
   crypto: Crypto
 }

@@ -1,7 +1,7 @@
 import type { ToastWrapperInstance } from 'vant'
 import type {
   App, Audio, Crypto, Device, Dialer, History, HistoryEntryState, Http,
-  Location, Media, Permissions, Platform, Socket, SocketLike, StorageLike,
+  Location, Media, Notifications, Permissions, Platform, Socket, SocketLike, StorageLike,
 } from './types'
 import { APP_VERSION } from '@/settings'
 import { PERMISSION_GRANTED } from '@/api/codes'
@@ -280,10 +280,13 @@ const keepAlive: KeepAlivePlugin = {
   closeService() {},
 }
 
+// a browser tab shows nothing once closed: the home pages' lines are all the browser gives
+const notifications: Notifications = { replace: async () => {} }
+
 const crypto: Crypto = { randomHex }
 
 export const webPlatform: Platform = {
-  storage, http, socket, audio, device, location, permissions, media, dialer, app, history, keepAlive, crypto,
+  storage, http, socket, audio, device, location, permissions, media, dialer, app, history, keepAlive, notifications, crypto,
 }
 
 /**
