@@ -55,6 +55,11 @@ function usedBySignIn(id: string, importersOf: (id: string) => readonly string[]
 /** The components that only the home tab adds. */
 const HOME_TAB_KIT = kitParts(['swipe', 'swipe-item', 'image', 'pull-refresh', 'tag'])
 
+// The tests run as on a phone in China: the app's dates are the phone's. Set on the process itself,
+// since the workers take their zone from it (a TZ in the test environment comes too late for them).
+// The service's calendar does not depend on it: its tests name their zones.
+if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -111,7 +116,6 @@ export default defineConfig({
     },
   },
   test: {
-    env: { TZ: 'Asia/Shanghai' },
     pool: 'threads',
     projects: [
       {

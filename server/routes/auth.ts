@@ -183,7 +183,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
         clientId: body.clientId,
         auditStatus: 0,
         auditRemarks: '',
-        creationTime: timeText(ctx.now()),
+        creationTime: timeText(ctx.now(), ctx.options.timeZone),
       }
       store.owners.set(body.phone, { phone: body.phone, review, passwordHash: hashPassword(body.password) })
       return ok(undefined, '注册信息已提交')
@@ -208,7 +208,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
         drivingLicenseA: body.drivingLicenseA,
         auditStatus: 0,
         auditRemarks: '',
-        creationTime: timeText(ctx.now()),
+        creationTime: timeText(ctx.now(), ctx.options.timeZone),
       })
       return ok(undefined, '注册信息已重新提交')
     },
