@@ -139,6 +139,47 @@ describe('location home page', () => {
   })
 })
 
+describe('location home page inspection due lines', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // 2027-03-01 in China
+    vi.setSystemTime(new Date('2027-03-01T02:00:00Z'))
+  })
+
+  const dated = (plateNo: string, expirationDate: string, auditStatus: number, bindingStatus: number) =>
+    ({ ...car(plateNo, auditStatus, bindingStatus), expirationDate })
+  const lines = (w: VueWrapper) => w.findAll('.inspection-due__line').map((b) => [b.text(), b.classes('inspection-due__line--urgent')])
+
+  it('shows the lines of the vehicle list it binds from, with no request of their own, and keeps them when a list fails', async () => {
+    answerAll({ cars: json({ code: 200, data: [
+      dated('沪A12345', '2027-03-24', 1, 1),
+      dated('沪D56789', '2027-02-24', 1, 0),
+      dated('沪B24680', '2027-02-01', 2, 0),
+    ] }) })
+    const page = await mountPage(NewHome, { path: PATH })
+    const expected = [['沪D56789 年检已过期 5 天', true], ['沪A12345 年检将于 23 天后到期', false]]
+    expect(lines(page.wrapper)).toEqual(expected)
+    expect(fake.sent(CARS)).toHaveLength(1)
+    expect(fake.notificationCalls).toHaveLength(1)
+
+    fake.once('GET', CARS, json({ code: 500, msg: '系统繁忙' }))
+    await page.hide()
+    await page.show()
+    expect(fake.sent(CARS)).toHaveLength(2)
+    expect(lines(page.wrapper)).toEqual(expected)
+
+    await page.wrapper.find('.inspection-due__line').trigger('click')
+    expect(vi.mocked(open).mock.calls).toEqual([['pages/service/yearCheck']])
+  })
+
+  it('shows nothing when no approved vehicle is due', async () => {
+    answerAll({ cars: json({ code: 200, data: [dated('沪A12345', '2027-06', 1, 1), dated('沪C13579', '2027-02-01', 0, 0)] }) })
+    const { wrapper } = await mountPage(NewHome, { path: PATH })
+    expect(block(wrapper).title).toBe('沪A12345')
+    expect(wrapper.find('.inspection-due').exists()).toBe(false)
+  })
+})
+
 const badAnswers = readBadAnswers()
 
 describe('location home page with broken answers', () => {

@@ -7,6 +7,8 @@ import { json, type Answer } from '@/platform/fake'
 import { open, pageErrors } from '@/shell/navigator'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
+import { sessionStore } from '@/session/sessionStore'
+import { INSPECTION_REMINDER_GROUP } from '@/components/home/useInspectionDue'
 import NewHome from './newHome_2.vue'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
@@ -202,6 +204,117 @@ describe('home tab', () => {
     await mountPage(NewHome, { path: HOME })
     await vi.waitFor(() => expect(document.body.textContent).toContain('有新版本更新啦!'))
     expect(document.body.textContent).toContain('修复问题')
+  })
+})
+
+// 2027-03-01 00:30 in China, still 28 February in UTC
+const CHINA_MORNING = new Date('2027-02-28T16:30:00Z')
+const vehicle = (plateNo: string, expirationDate: unknown, auditStatus: number | string, bindingStatus = 0) =>
+  ({ carId: plateNo, plateNo, expirationDate, auditStatus, bindingStatus })
+/** What the vehicle list page stores: every vehicle of the owner, whatever its review state. */
+const storedVehicles = [
+  vehicle('沪A00001', '2027-03-24', 1, 1),
+  vehicle('沪A00002', '2027/2/24', 1),
+  vehicle('沪A00003', '2027年3月', 1),
+  vehicle('沪A00004', '2027.03.05', '1'),
+  vehicle('沪B00005', '2027-02-01', 2),
+  vehicle('沪C00006', '2027-02-01', 0),
+  vehicle('沪D00007', '长期有效', 1),
+]
+const dueLines = (w: VueWrapper) =>
+  w.findAll('.inspection-due__line').map((b) => ({ text: b.text(), red: b.classes('inspection-due__line--urgent') }))
+
+describe('home tab inspection due lines', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(CHINA_MORNING)
+  })
+
+  it('shows the approved vehicles due within 60 days or run out, most urgent first, three at most, from the stored list alone', async () => {
+    answerAll({ owner: json({ code: 200, data: { carNum: '7辆' } }) })
+    fake.store.set('carList', JSON.stringify(storedVehicles))
+    const { wrapper } = await mountPage(NewHome, { path: HOME })
+    expect(dueLines(wrapper)).toEqual([
+      { text: '沪A00002 年检已过期 5 天', red: true },
+      { text: '沪A00004 年检将于 4 天后到期', red: true },
+      { text: '沪A00001 年检将于 23 天后到期', red: false },
+    ])
+    // a line is a button named by its text alone: the icons are hidden from assistive technology
+    for (const button of wrapper.findAll('.inspection-due__line')) {
+      expect(button.element.tagName).toBe('BUTTON')
+      expect(button.attributes('type')).toBe('button')
+      expect(button.findAll('i').every((icon) => icon.attributes('aria-hidden') === 'true')).toBe(true)
+    }
+    expect(fake.requests.filter((r) => r.url.includes('/myCar/'))).toEqual([])
+  })
+
+  it('a tap on a line opens the inspection stations', async () => {
+    answerAll()
+    fake.store.set('carList', JSON.stringify(storedVehicles))
+    const { wrapper } = await mountPage(NewHome, { path: HOME })
+    await wrapper.findAll('.inspection-due__line')[2].trigger('click')
+    expect(vi.mocked(open).mock.calls).toEqual([['pages/service/yearCheck']])
+  })
+
+  it.each([
+    { name: 'no list stored yet', stored: undefined },
+    { name: 'an unreadable stored list', stored: '[{"plateNo":' },
+    { name: 'a stored record instead of a list', stored: JSON.stringify({ rows: storedVehicles }) },
+    { name: 'only unknown dates, rejected and waiting vehicles', stored: JSON.stringify(storedVehicles.slice(4)) },
+    { name: 'a vehicle 61 days from its date', stored: JSON.stringify([vehicle('沪A00001', '2027-05-01', 1, 1)]) },
+  ])('shows nothing with $name', async ({ stored }) => {
+    answerAll()
+    if (stored !== undefined) fake.store.set('carList', stored)
+    const errorsBefore = pageErrors.count
+    const { wrapper } = await mountPage(NewHome, { path: HOME })
+    expect(wrapper.find('.inspection-due').exists()).toBe(false)
+    expect(pageErrors.count).toBe(errorsBefore)
+  })
+
+  it('counts the days on China\'s calendar: the line changes at midnight in China', async () => {
+    answerAll()
+    fake.store.set('carList', JSON.stringify([vehicle('沪A00001', '2027-03-01', 1, 1)]))
+    vi.setSystemTime(new Date('2027-02-28T15:59:00Z'))
+    const page = await mountPage(NewHome, { path: HOME })
+    expect(dueLines(page.wrapper)).toEqual([{ text: '沪A00001 年检将于 1 天后到期', red: true }])
+    vi.setSystemTime(new Date('2027-02-28T16:01:00Z'))
+    await page.hide()
+    await page.show()
+    expect(dueLines(page.wrapper)).toEqual([{ text: '沪A00001 年检今天到期', red: true }])
+  })
+
+  it('follows the stored list when shown again and replaces the phone\'s reminders only when they change', async () => {
+    answerAll()
+    fake.store.set('carList', JSON.stringify([vehicle('沪A00001', '2027-04-15', 1, 1)]))
+    const page = await mountPage(NewHome, { path: HOME })
+    expect(fake.notificationCalls.map((c) => [c.group, c.list.map((n) => [new Date(n.at).toISOString(), n.title, n.body])])).toEqual([
+      [INSPECTION_REMINDER_GROUP, [
+        ['2027-03-16T01:00:00.000Z', '年检提醒', '沪A00001 年检将于 30 天后到期'],
+        ['2027-04-08T01:00:00.000Z', '年检提醒', '沪A00001 年检将于 7 天后到期'],
+        ['2027-04-14T01:00:00.000Z', '年检提醒', '沪A00001 年检将于 1 天后到期'],
+      ]],
+    ])
+
+    await page.hide()
+    await page.show()
+    await page.pullDown()
+    expect(fake.notificationCalls).toHaveLength(1)
+
+    // the vehicle list page stored a list in which the vehicle was rejected
+    fake.store.set('carList', JSON.stringify([vehicle('沪A00001', '2027-04-15', 2, 0)]))
+    await page.hide()
+    await page.show()
+    expect(dueLines(page.wrapper)).toEqual([])
+    expect(fake.notificationCalls.at(-1)).toEqual({ group: INSPECTION_REMINDER_GROUP, list: [] })
+  })
+
+  it('cancels the reminders when the session ends', async () => {
+    answerAll()
+    fake.store.set('carList', JSON.stringify(storedVehicles))
+    await mountPage(NewHome, { path: HOME })
+    expect(fake.notificationCalls.at(-1)?.list.length).toBeGreaterThan(0)
+    sessionStore.clear()
+    await vi.waitFor(() => expect(fake.notificationCalls.at(-1)).toEqual({ group: INSPECTION_REMINDER_GROUP, list: [] }))
   })
 })
 
