@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { DEFAULT_SERVICE_TIME_ZONE, timeIn } from './calendar'
+import { DEFAULT_SERVICE_TIME_ZONE, addDays, dayIn, timeIn } from './calendar'
 import type { StationKind } from './stationData'
 
 /** In-memory data of the demo service, seeded the same way at every start. */
@@ -151,7 +151,14 @@ export function vehicle(id: number, phone: string, plateNo: string, auditStatus:
   }
 }
 
-export function createStore(): Store {
+/**
+ * The seeded owner's two approved vehicles run out of inspection this many days from the service's
+ * today: one within the month, one already, so that a demo shows the home tab's lines in both colours.
+ */
+export const SEED_INSPECTION_DAYS = { current: 23, lapsed: -5 } as const
+
+/** `today`: the service's day ("YYYY-MM-DD"), from which the seeded inspection dates count. */
+export function createStore(today = dayIn(Date.now(), DEFAULT_SERVICE_TIME_ZONE)): Store {
   let id = 100
   const owners = new Map<string, Owner>()
   const add = (r: ReviewRecord) => owners.set(r.phone, { phone: r.phone, review: r, passwordHash: '' })
@@ -161,8 +168,11 @@ export function createStore(): Store {
   add(review(4, SEED_REJECTED_PHONE, '京C77777', 'LFWSRXRJ5K1A00004', 2, '行驶证照片不清晰，请重新上传'))
 
   const vehicles: Vehicle[] = [
-    vehicle(11, SEED_OWNER_PHONE, '沪A12345', 1, 1),
-    vehicle(12, SEED_OWNER_PHONE, '沪D56789', 1, 0, { plateColor: '1', plateColorName: '蓝牌小货车', plateType: '轻型厢式货车', systemType: '福田牌BJ5048' }),
+    vehicle(11, SEED_OWNER_PHONE, '沪A12345', 1, 1, { expirationDate: addDays(today, SEED_INSPECTION_DAYS.current) }),
+    vehicle(12, SEED_OWNER_PHONE, '沪D56789', 1, 0, {
+      plateColor: '1', plateColorName: '蓝牌小货车', plateType: '轻型厢式货车', systemType: '福田牌BJ5048',
+      expirationDate: addDays(today, SEED_INSPECTION_DAYS.lapsed),
+    }),
     vehicle(13, SEED_OWNER_PHONE, '沪B24680', 2, 0, { auditRemarks: '发动机号与行驶证不一致' }),
     vehicle(14, SEED_OWNER_PHONE, '沪C13579', 0, 0),
   ]
