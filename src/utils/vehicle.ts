@@ -1,37 +1,13 @@
 import type { BindingChange, VehicleRecord } from '@/api/types'
 import { recordRows } from './banners'
 import { isPlateNumber } from './plate'
+import { carTypeOf, isValue } from './reviewState'
 import { checkVin } from './vin'
 
-/** Display state of a listed vehicle, derived from its review and binding state. */
-export const CAR_TYPE = {
-  /** waiting for review */
-  pending: '0',
-  /** approved and the owner's current vehicle */
-  current: '1',
-  /** approved, not current: may be unbound or made current */
-  approved: '2',
-  /** rejected: may be corrected */
-  rejected: '3',
-} as const
-
-export type CarType = (typeof CAR_TYPE)[keyof typeof CAR_TYPE]
+export { CAR_TYPE, carTypeOf, type CarType } from './reviewState'
 
 /** An owner may keep at most this many vehicles on the account. */
 export const MAX_VEHICLES = 5
-
-/** The service sends its status fields as numbers or as texts; both count by value. */
-function isValue(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
-  return false
-}
-
-export function carTypeOf(record: Pick<VehicleRecord, 'auditStatus' | 'bindingStatus'>): CarType {
-  if (isValue(record.auditStatus, 1)) return isValue(record.bindingStatus, 1) ? CAR_TYPE.current : CAR_TYPE.approved
-  if (isValue(record.auditStatus, 2)) return CAR_TYPE.rejected
-  return CAR_TYPE.pending
-}
 
 /**
  * The vehicles of a list answer's `data`, each with its `carType`; null when `data` is not a list of records.
