@@ -71,6 +71,8 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   // expired tokens, codes, counters and stale uploads are forgotten; the timer never holds the process open
   const sweeper = setInterval(() => ctx.sweep(), SWEEP_INTERVAL_MS).unref()
   app.addHook('onClose', async () => clearInterval(sweeper))
+  // lets go of the data folder, so another service (or this one restarted) may take it
+  app.addHook('onClose', async () => ctx.store.close())
   await app.register(fastifyCompress, COMPRESS_OPTIONS)
 
   await app.register(

@@ -1,8 +1,10 @@
+import { randomUUID } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import { API_CODE } from '../src/api/codes'
-import { DEFAULT_SERVICE_TIME_ZONE, timeZoneOf } from './calendar'
+import { DEFAULT_SERVICE_TIME_ZONE, dayIn, timeZoneOf } from './calendar'
 import { createStore, randomToken, type Store, type TokenInfo } from './store'
+import { keptInFolder } from './db/keptStore'
 import { UPLOAD_STORE_MAX_BYTES } from './uploads'
 
 export interface ServiceOptions {
@@ -30,6 +32,11 @@ export interface ServiceOptions {
   timeZone?: string
   /** the built app to serve at "/" (absent: API only) */
   distDir?: string
+  /**
+   * the folder the data is kept in (its database and the uploaded pictures), held by this service
+   * alone while it runs; absent or ":memory:": kept in memory only, gone with the process (tests)
+   */
+  dataDir?: string
   /** Fastify's logger setting */
   logger?: boolean | object
 }
@@ -110,15 +117,12 @@ export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost'
 export const SWEEP_INTERVAL_MS = 60 * 1000
 
 export function createContext(options: ServiceOptions): ServiceContext {
-  const store = createStore()
+  const timeZone = timeZoneOf('timeZone', options.timeZone) ?? DEFAULT_SERVICE_TIME_ZONE
+  const store = createStore(dayIn(Date.now(), timeZone), options.dataDir ? keptInFolder(options.dataDir) : undefined)
   const sweepers: (() => void)[] = []
   const sessionEnders: ((phone: string, session: string | null) => void)[] = []
-  let sessions = 0
-  const addToken = (phone: string, kind: TokenInfo['kind'], session: string): string => {
-    const token = randomToken()
-    store.tokens.set(token, { phone, kind, session, expiresAt: ctx.now() + ctx.options.tokenTtlSeconds * 1000 })
-    return token
-  }
+  const newToken = (phone: string, kind: TokenInfo['kind'], session: string): [string, TokenInfo] =>
+    [randomToken(), { phone, kind, session, expiresAt: ctx.now() + ctx.options.tokenTtlSeconds * 1000 }]
   const ctx: ServiceContext = {
     store,
     options: {
@@ -128,20 +132,21 @@ export function createContext(options: ServiceOptions): ServiceContext {
       refreshGraceSeconds: options.refreshGraceSeconds ?? DEFAULT_REFRESH_GRACE_SECONDS,
       replacedTokenGraceSeconds: options.replacedTokenGraceSeconds ?? DEFAULT_REPLACED_TOKEN_GRACE_SECONDS,
       uploadStoreMaxBytes: options.uploadStoreMaxBytes ?? UPLOAD_STORE_MAX_BYTES,
-      timeZone: timeZoneOf('timeZone', options.timeZone) ?? DEFAULT_SERVICE_TIME_ZONE,
+      timeZone,
     },
     version: { versionCode: 200, note: '', updateType: 0 },
     now: () => Date.now(),
     issueToken(phone, kind) {
-      sessions += 1
-      return addToken(phone, kind, `s${sessions}`)
+      // kept across restarts, so a session's id must not repeat one of an earlier run
+      const [token, info] = newToken(phone, kind, randomUUID())
+      store.putToken(token, info)
+      return token
     },
     exchangeToken(token) {
       const info = store.tokens.get(token)
       if (!info) throw new Error('no such token to exchange')
-      const successor = addToken(info.phone, info.kind, info.session)
-      info.replacedBy = successor
-      info.expiresAt = ctx.now() + ctx.options.replacedTokenGraceSeconds * 1000
+      const [successor, successorInfo] = newToken(info.phone, info.kind, info.session)
+      store.exchangeToken(token, { replacedBy: successor, expiresAt: ctx.now() + ctx.options.replacedTokenGraceSeconds * 1000 }, successor, successorInfo)
       return successor
     },
     validToken(token, kind) {
@@ -157,11 +162,11 @@ export function createContext(options: ServiceOptions): ServiceContext {
       const ended = store.tokens.get(token)
       if (!ended) return
       // the tokens exchanged earlier in the chain may be forgotten already; the session id still names them all
-      for (const [t, info] of store.tokens) if (info.session === ended.session) store.tokens.delete(t)
+      store.forgetTokens([...store.tokens].filter(([, info]) => info.session === ended.session).map(([t]) => t))
       for (const listener of sessionEnders) listener(ended.phone, ended.session)
     },
     endOwnerSessions(phone) {
-      for (const [t, info] of store.tokens) if (info.phone === phone) store.tokens.delete(t)
+      store.forgetTokens([...store.tokens].filter(([, info]) => info.phone === phone).map(([t]) => t))
       for (const listener of sessionEnders) listener(phone, null)
     },
     onSessionEnd(listener) {
@@ -180,10 +185,11 @@ export function createContext(options: ServiceOptions): ServiceContext {
       // an access token stays of use until its refresh grace ends; an upload token, or an access
       // token already exchanged (never exchanged again), until it expires
       const grace = ctx.options.refreshGraceSeconds * 1000
-      for (const [token, info] of store.tokens) {
+      const spent = [...store.tokens].filter(([, info]) => {
         const refreshable = info.kind === 'access' && info.replacedBy === undefined
-        if (info.expiresAt + (refreshable ? grace : 0) < now) store.tokens.delete(token)
-      }
+        return info.expiresAt + (refreshable ? grace : 0) < now
+      })
+      store.forgetTokens(spent.map(([token]) => token))
       for (const [phone, sms] of store.codes) if (sms.expiresAt < now) store.codes.delete(phone)
       for (const task of sweepers) task()
     },

@@ -1,8 +1,16 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { DEFAULT_SERVICE_TIME_ZONE, addDays, dayIn, timeIn } from './calendar'
 import type { StationKind } from './stationData'
+import { keptStore, keptInMemory, type Kept } from './db/keptStore'
+import type { Database } from './db/database'
 
-/** In-memory data of the demo service, seeded the same way at every start. */
+/**
+ * The data of the demo service. Owners, registrations, vehicles, favourites, uploads and tokens are
+ * kept in the database of the data folder (db/) and read from it at start; the seed is written on
+ * the first start only. The maps and lists here mirror the database for reading: each change is
+ * written to the database first, one transaction per change, and mirrored only once that committed.
+ * SMS codes, banners, notices and the announced version live in memory only.
+ */
 
 export interface ReviewRecord {
   id: number
@@ -95,7 +103,8 @@ export interface TokenInfo {
 
 export interface StoredFile {
   mime: string
-  bytes: Buffer
+  /** bytes; the picture itself is a file of the data folder */
+  size: number
   /** when it was stored (the service's clock) */
   storedAt: number
   /** the phone of the token that uploaded it: a signed-in owner's, or the number a registration's code check was for */
@@ -123,8 +132,53 @@ export interface Store {
   files: Map<string, StoredFile>
   /** each owner's stations of a kind, by phone */
   favourites: Record<StationKind, Map<string, OwnerStations>>
+  /** A new id for a registration or a vehicle, never one handed out before, also before a restart. */
   nextId: () => number
+  /** where the data is kept */
+  readonly database: Database
+
+  // Changes. Each is written in one transaction and mirrored above when it committed; when it
+  // throws, nothing of it is kept, here or in the database.
+
+  addOwner(owner: Owner): void
+  /**
+   * Changes the owner's registration (a resubmission, a review); with `vehicle`, an approval brings
+   * that vehicle onto the account in the same transaction.
+   */
+  updateReview(phone: string, changes: Partial<ReviewRecord>, vehicle?: Vehicle): void
+  addVehicle(vehicle: Vehicle): void
+  /** `vehicle` is one of `vehicles`. */
+  updateVehicle(vehicle: Vehicle, changes: Partial<Vehicle>): void
+  removeVehicle(vehicle: Vehicle): void
+  /** Makes `current` the one current vehicle of the owner `phone`. */
+  setCurrentVehicle(phone: string, current: Vehicle): void
+  /** The owner's stations of a kind (an empty record when there are none yet). */
+  stationsOf(kind: StationKind, phone: string): OwnerStations
+  /** Saves the station as the owner's latest favourite of its kind, or drops it. */
+  saveFavourite(kind: StationKind, phone: string, stationId: string, saved: boolean): void
+  /** Where the owner last asked for stations of a kind from; written only when it moved. */
+  setStationPosition(kind: StationKind, phone: string, position: { lon: number; lat: number }): void
+  /** Keeps an uploaded picture: the file first, then its record. */
+  addPicture(name: string, file: StoredFile, bytes: Buffer): void
+  /** The bytes of a kept picture, or null. */
+  readPicture(name: string): Promise<Buffer | null>
+  /** Forgets pictures: their records in one transaction, then their files. */
+  removePictures(names: Iterable<string>): void
+  /**
+   * Deletes an account: its registration, vehicles, favourites, tokens and the records of the
+   * pictures `pictures`, in one transaction; the picture files after it.
+   */
+  removeOwner(phone: string, pictures: Iterable<string>): void
+  putToken(token: string, info: TokenInfo): void
+  /** `token` gets the successor `successor`, which is added: both in one transaction. */
+  exchangeToken(token: string, changes: Pick<TokenInfo, 'expiresAt' | 'replacedBy'>, successor: string, successorInfo: TokenInfo): void
+  forgetTokens(tokens: Iterable<string>): void
+  /** Lets go of the database (and of the data folder's lock). */
+  close(): void
 }
+
+/** The last id the seed uses: ids handed out later are above it. */
+export const SEED_LAST_ID = 100
 
 /** A fixed moment, so the seeded records always carry the same times. */
 const SEED_TIME = '2026-11-20 09:30:00'
@@ -157,9 +211,11 @@ export function vehicle(id: number, phone: string, plateNo: string, auditStatus:
  */
 export const SEED_INSPECTION_DAYS = { current: 23, lapsed: -5 } as const
 
-/** `today`: the service's day ("YYYY-MM-DD"), from which the seeded inspection dates count. */
-export function createStore(today = dayIn(Date.now(), DEFAULT_SERVICE_TIME_ZONE)): Store {
-  let id = 100
+/**
+ * The store over `kept` (by default a database in memory, for the tests), seeded when the database
+ * is new. `today`: the service's day ("YYYY-MM-DD"), from which the seeded inspection dates count.
+ */
+export function createStore(today = dayIn(Date.now(), DEFAULT_SERVICE_TIME_ZONE), kept: Kept = keptInMemory()): Store {
   const owners = new Map<string, Owner>()
   const add = (r: ReviewRecord) => owners.set(r.phone, { phone: r.phone, review: r, passwordHash: '' })
   add(review(1, SEED_OWNER_PHONE, '沪A12345', 'LFWSRXRJ5K1A00001', 1))
@@ -205,12 +261,7 @@ export function createStore(today = dayIn(Date.now(), DEFAULT_SERVICE_TIME_ZONE)
     },
   ]
 
-  return {
-    owners, vehicles, banners, notices,
-    codes: new Map(), tokens: new Map(), files: new Map(),
-    favourites: { petrol: new Map(), repair: new Map() },
-    nextId: () => ++id,
-  }
+  return keptStore(kept, { owners: [...owners.values()], vehicles, banners, notices, lastId: SEED_LAST_ID })
 }
 
 export function randomToken(): string {

@@ -5,9 +5,9 @@ import type { StoredFile } from './store'
 export const UPLOADS_PATH = '/api/file/owner/files/'
 
 /**
- * Bytes of pictures kept in memory, all uploads together: ten pictures of the largest size taken,
- * or some fifty phone photos of 2 MB, far more than a demo has in flight, and little enough that a
- * flood of uploads cannot exhaust the machine's memory.
+ * Bytes of pictures kept, all uploads together: ten pictures of the largest size taken, or some
+ * fifty phone photos of 2 MB, far more than a demo has in flight, and little enough that a flood of
+ * uploads cannot fill the data folder's disk (or, kept in memory, the machine's memory).
  */
 export const UPLOAD_STORE_MAX_BYTES = 100 * 1024 * 1024
 
@@ -46,7 +46,7 @@ function namedBy(ctx: ServiceContext, whose: (phone: string) => boolean): Set<st
 /** Names of the pictures that any registration or vehicle names. */
 export const referencedUploads = (ctx: ServiceContext): Set<string> => namedBy(ctx, () => true)
 
-const storedBytes = (files: Map<string, StoredFile>) => [...files.values()].reduce((sum, f) => sum + f.bytes.length, 0)
+const storedBytes = (files: Map<string, StoredFile>) => [...files.values()].reduce((sum, f) => sum + f.size, 0)
 
 /** Drops the pictures nobody named within their time. */
 export function dropStaleUploads(ctx: ServiceContext): void {
@@ -54,7 +54,7 @@ export function dropStaleUploads(ctx: ServiceContext): void {
   if (files.size === 0) return
   const named = referencedUploads(ctx)
   const now = ctx.now()
-  for (const [name, file] of files) if (!named.has(name) && now - file.storedAt >= UNREFERENCED_UPLOAD_TTL_MS) files.delete(name)
+  ctx.store.removePictures([...files].filter(([name, file]) => !named.has(name) && now - file.storedAt >= UNREFERENCED_UPLOAD_TTL_MS).map(([name]) => name))
 }
 
 /**
@@ -67,10 +67,11 @@ export function makeRoom(ctx: ServiceContext, bytes: number, maxBytes: number): 
   return storedBytes(ctx.store.files) + bytes <= maxBytes
 }
 
-/** Deletes the pictures of an account: those it uploaded and those its records name, unless another account's record names them too. */
-export function dropOwnerUploads(ctx: ServiceContext, phone: string): void {
+/** The pictures that go with an account: those it uploaded and those its records name, unless another account's record names them too. */
+export function ownerUploads(ctx: ServiceContext, phone: string): Set<string> {
   const mine = namedBy(ctx, (p) => p === phone)
   for (const [name, file] of ctx.store.files) if (file.owner === phone) mine.add(name)
   const others = namedBy(ctx, (p) => p !== phone)
-  for (const name of mine) if (!others.has(name)) ctx.store.files.delete(name)
+  for (const name of others) mine.delete(name)
+  return mine
 }

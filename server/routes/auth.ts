@@ -185,7 +185,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
         auditRemarks: '',
         creationTime: timeText(ctx.now(), ctx.options.timeZone),
       }
-      store.owners.set(body.phone, { phone: body.phone, review, passwordHash: hashPassword(body.password) })
+      store.addOwner({ phone: body.phone, review, passwordHash: hashPassword(body.password) })
       return ok(undefined, '注册信息已提交')
     },
   )
@@ -202,7 +202,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
       const owner = store.owners.get(holder)
       if (!owner) return reply.code(404).send(fail(404, '该手机号没有注册记录'))
       if (owner.review.auditStatus === 1) return reply.code(409).send(fail(409, '您的注册信息已审核通过，请直接登录'))
-      Object.assign(owner.review, {
+      store.updateReview(holder, {
         plateNo: body.plateNo,
         vin: body.vin,
         drivingLicenseA: body.drivingLicenseA,

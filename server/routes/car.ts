@@ -99,7 +99,7 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
         clientId: req.body.clientId ?? '',
         creationTime: timeText(ctx.now(), ctx.options.timeZone),
       }
-      store.vehicles.push(vehicle)
+      store.addVehicle(vehicle)
       return ok(toRecord(vehicle))
     },
   )
@@ -120,7 +120,7 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
       if (problem) return refuse(reply, 400, problem)
       if (ownVehicles(phone).some((v) => v !== vehicle && v.plateNo === req.body.plateNo)) return refuse(reply, 400, MSG.duplicatePlate)
       // the correction goes back to review; what the app sends of the review and binding state is ignored
-      Object.assign(vehicle, licenceFields(req.body), { auditStatus: 0, auditRemarks: '' })
+      store.updateVehicle(vehicle, { ...licenceFields(req.body), auditStatus: 0, auditRemarks: '' })
       return ok(toRecord(vehicle))
     },
   )
@@ -131,13 +131,11 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
     async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
-      const index = store.vehicles.findIndex((v) => v.ownerPhone === phone && v.carId === req.params.carId)
-      if (index < 0) return refuse(reply, 404, MSG.notFound)
-      const vehicle = store.vehicles[index]
+      const vehicle = store.vehicles.find((v) => v.ownerPhone === phone && v.carId === req.params.carId)
+      if (!vehicle) return refuse(reply, 404, MSG.notFound)
       if (vehicle.auditStatus !== 1) return refuse(reply, 400, MSG.untieOnlyApproved)
       if (vehicle.bindingStatus === 1) return refuse(reply, 400, MSG.untieCurrent)
-      // in place: the list is shared with whoever holds the store
-      store.vehicles.splice(index, 1)
+      store.removeVehicle(vehicle)
       return ok()
     },
   )
@@ -154,7 +152,7 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
       if (chosen.length !== 1) return refuse(reply, 400, MSG.chooseOne)
       const vehicle = own.find((v) => sameId(v, chosen[0].id))!
       if (vehicle.auditStatus !== 1) return refuse(reply, 400, MSG.chooseApproved)
-      for (const v of own) v.bindingStatus = v === vehicle ? 1 : 0
+      store.setCurrentVehicle(phone, vehicle)
       return ok()
     },
   )
@@ -174,7 +172,7 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
       const own = ownVehicles(phone)
       if (!own.some((v) => v.bindingStatus === 1)) {
         const first = own.find((v) => v.auditStatus === 1)
-        if (first) first.bindingStatus = 1
+        if (first) store.setCurrentVehicle(phone, first)
       }
       return ok()
     },

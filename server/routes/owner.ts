@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, requireOwner, type ServiceContext } from '../context'
 import { CloseAppBody, NoQuery } from '../schemas/owner'
-import { dropOwnerUploads } from '../uploads'
+import { ownerUploads } from '../uploads'
 
 export const OTHER_OWNER_MSG = '手机号与当前登录账号不一致'
 
@@ -33,13 +33,9 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
   app.get('/exhibitiData/ownerReview/cancelOwnerInfo', { schema: { querystring: NoQuery } }, async (req, reply) => {
     const phone = requireOwner(ctx, req, reply)
     if (!phone) return reply
-    // before the records go: they name the pictures to delete
-    dropOwnerUploads(ctx, phone)
-    store.owners.delete(phone)
-    // in place: the list is shared with whoever holds the store
-    for (let i = store.vehicles.length - 1; i >= 0; i -= 1) if (store.vehicles[i].ownerPhone === phone) store.vehicles.splice(i, 1)
-    store.favourites.petrol.delete(phone)
-    store.favourites.repair.delete(phone)
+    // before the records go: they name the pictures to delete. All of the account goes in one
+    // transaction; when it fails, the account stays whole and the sessions go on
+    store.removeOwner(phone, ownerUploads(ctx, phone))
     ctx.endOwnerSessions(phone)
     return ok()
   })

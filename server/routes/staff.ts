@@ -4,24 +4,23 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, type ServiceContext } from '../context'
 import { isFilled } from '../schemas'
 import { AppVersionBody, RegistrationParams, ReviewBody, VehicleParams } from '../schemas/staff'
-import { vehicle, type ReviewRecord } from '../store'
+import { vehicle, type ReviewRecord, type Vehicle } from '../store'
 import { alertPushRoute } from './alerts'
 
 /**
- * An approved registration brings its vehicle onto the account, approved and current, so a new
- * owner finds it in the vehicle list; approving the same registration again adds nothing.
+ * The vehicle an approved registration brings onto the account, approved and current, so a new
+ * owner finds it in the vehicle list; none when the account has it already (approving the same
+ * registration again adds nothing).
  */
-function addRegisteredVehicle(ctx: ServiceContext, review: ReviewRecord): void {
+function registeredVehicle(ctx: ServiceContext, review: ReviewRecord): Vehicle | undefined {
   const { vehicles } = ctx.store
-  if (vehicles.some((v) => v.ownerPhone === review.phone && v.plateNo === review.plateNo)) return
+  if (vehicles.some((v) => v.ownerPhone === review.phone && v.plateNo === review.plateNo)) return undefined
   const hasCurrent = vehicles.some((v) => v.ownerPhone === review.phone && v.bindingStatus === 1)
-  vehicles.push(
-    vehicle(ctx.store.nextId(), review.phone, review.plateNo, 1, hasCurrent ? 0 : 1, {
-      vin: review.vin, drivingLicenseA: review.drivingLicenseA, clientId: review.clientId,
-      plateType: '', engineNo: '', ownerAll: '', useNature: '', systemType: '', expirationDate: '',
-      plateColor: '', plateColorName: '',
-    }),
-  )
+  return vehicle(ctx.store.nextId(), review.phone, review.plateNo, 1, hasCurrent ? 0 : 1, {
+    vin: review.vin, drivingLicenseA: review.drivingLicenseA, clientId: review.clientId,
+    plateType: '', engineNo: '', ownerAll: '', useNature: '', systemType: '', expirationDate: '',
+    plateColor: '', plateColorName: '',
+  })
 }
 
 function keyMatches(given: string, expected: string): boolean {
@@ -58,9 +57,9 @@ export const staffRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
       const owner = ctx.store.owners.get(req.params.phone)
       if (!owner) return reply.code(404).send(fail(404, '该手机号没有注册记录'))
       if (!req.body.approve && !isFilled(req.body.remark)) return reply.code(400).send(fail(400, '驳回时请填写原因'))
-      owner.review.auditStatus = req.body.approve ? 1 : 2
-      owner.review.auditRemarks = req.body.approve ? '' : req.body.remark ?? ''
-      if (req.body.approve) addRegisteredVehicle(ctx, owner.review)
+      const decision = { auditStatus: req.body.approve ? 1 : 2, auditRemarks: req.body.approve ? '' : req.body.remark ?? '' } as const
+      // the review and the vehicle it brings are kept together or not at all
+      ctx.store.updateReview(owner.phone, decision, req.body.approve ? registeredVehicle(ctx, { ...owner.review, ...decision }) : undefined)
       return ok(owner.review)
     },
   )
@@ -72,8 +71,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
       const vehicle = ctx.store.vehicles.find((v) => v.carId === req.params.carId)
       if (!vehicle) return reply.code(404).send(fail(404, '车辆不存在'))
       if (!req.body.approve && !isFilled(req.body.remark)) return reply.code(400).send(fail(400, '驳回时请填写原因'))
-      vehicle.auditStatus = req.body.approve ? 1 : 2
-      vehicle.auditRemarks = req.body.approve ? '' : req.body.remark ?? ''
+      ctx.store.updateVehicle(vehicle, { auditStatus: req.body.approve ? 1 : 2, auditRemarks: req.body.approve ? '' : req.body.remark ?? '' })
       return ok(vehicle)
     },
   )

@@ -11,12 +11,7 @@ const AREAS: { kind: StationKind; base: string; notFound: string }[] = [
 
 /** Petrol and repair stations around the phone, and each owner's favourites of both. */
 export const stationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
-  const stationsOf = (kind: StationKind, phone: string): OwnerStations => {
-    const byOwner = ctx.store.favourites[kind]
-    let own = byOwner.get(phone)
-    if (!own) byOwner.set(phone, (own = { saved: new Set() }))
-    return own
-  }
+  const stationsOf = (kind: StationKind, phone: string): OwnerStations => ctx.store.stationsOf(kind, phone)
 
   /** The owner's saved stations as the service knows them, measured from where the owner last listed stations (0 before that). */
   const savedStations = (kind: StationKind, own: OwnerStations): Station[] =>
@@ -34,8 +29,8 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> =
         const phone = requireOwner(ctx, req, reply)
         if (!phone) return reply
         const { lon, lat, gasType = ALL_BRANDS, sortType = 'distance', name = '', pageNum, pageSize } = req.query
+        ctx.store.setStationPosition(kind, phone, { lon, lat })
         const own = stationsOf(kind, phone)
-        own.position = { lon, lat }
         const all = selectStations(stationsAround(kind, lon, lat), { gasType, name, sortType })
         const rows = pageOf(all, pageNum, pageSize).map((s): Station => ({ ...s, favorites: own.saved.has(s.id) }))
         return { ...ok(), rows, total: all.length }
@@ -51,10 +46,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> =
         // the app sends the whole record back; only its id and the flag are taken, the rest is the app's copy
         const { id, favorites } = req.body
         if (!findStation(kind, id)) return reply.code(404).send(fail(404, notFound))
-        const { saved } = stationsOf(kind, phone)
-        // a station saved again moves to the end, as a fresh favourite
-        saved.delete(id)
-        if (favorites) saved.add(id)
+        ctx.store.saveFavourite(kind, phone, id, favorites)
         return ok(undefined, favorites ? '收藏成功' : '已取消收藏')
       },
     )

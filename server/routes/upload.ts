@@ -98,7 +98,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
     // only what is stored counts against the bytes
     bytesByAddress.add(req.ip, now, bytes.length)
     bytesByOwner.add(holder, now, bytes.length)
-    ctx.store.files.set(name, { mime: kind.mime, bytes, storedAt: ctx.now(), owner: holder })
+    ctx.store.addPicture(name, { mime: kind.mime, size: bytes.length, storedAt: ctx.now(), owner: holder }, bytes)
     return ok({ url: ctx.publicUrl(`${UPLOADS_PATH}${name}`), name }, '上传成功')
   })
 
@@ -107,8 +107,9 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
     { schema: { params: FileParams } },
     async (req, reply) => {
       const file = ctx.store.files.get(req.params.name)
-      if (!file) return reply.code(404).send(fail(404, '图片不存在'))
-      return reply.type(file.mime).header('Cache-Control', 'private, max-age=86400').send(file.bytes)
+      const bytes = file ? await ctx.store.readPicture(req.params.name) : null
+      if (!file || !bytes) return reply.code(404).send(fail(404, '图片不存在'))
+      return reply.type(file.mime).header('Cache-Control', 'private, max-age=86400').send(bytes)
     },
   )
 }
