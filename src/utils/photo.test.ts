@@ -9,6 +9,9 @@ describe('isUploadedUrl', () => {
     { input: 'blob:http://localhost/4d2c', expected: false },
     { input: '/storage/emulated/0/DCIM/a.jpg', expected: false },
     { input: 'file:///tmp/a.jpg', expected: false },
+    { input: 'https://localhost/_capacitor_file_/data/user/0/cn.vantrel.app/cache/a.jpg', expected: false },
+    { input: 'http://localhost/_capacitor_file_/data/user/0/cn.vantrel.app/cache/a.jpg', expected: false },
+    { input: 'capacitor://localhost/_capacitor_file_/var/mobile/tmp/a.jpg', expected: false },
     { input: ' http://img.example/a.jpg', expected: false },
     { input: '', expected: false },
     { input: null, expected: false },
@@ -26,6 +29,8 @@ describe('safeImageSrc', () => {
     'data:image/png;base64,iVBORw0KGgo=',
     'data:image/jpeg;base64,/9j/4AAQ',
     'data:image/webp;base64,UklGRg==',
+    'https://localhost/_capacitor_file_/data/user/0/cn.vantrel.app/cache/a.jpg',
+    'capacitor://localhost/_capacitor_file_/var/mobile/tmp/a.jpg',
   ])('keeps %s', (input) => {
     expect(safeImageSrc(input)).toBe(input)
   })
@@ -39,6 +44,8 @@ describe('safeImageSrc', () => {
     'data:image/png,raw',
     'content://com.android.contacts/contacts',
     'file:///etc/passwd',
+    'capacitor://localhost/index.html',
+    'capacitor://img.example/_capacitor_file_/a.jpg',
     '/static/images/xsz.png',
     '',
   ])('drops %j', (input) => {
