@@ -5,10 +5,6 @@ import { test, expect, lastSmsCode, openApp, screen } from './fixtures'
 // a computer's browser: a mouse and a keyboard, no touch screen
 test.use({ hasTouch: false, isMobile: false })
 
-test.afterEach(async ({ context }) => {
-  await context.close()
-})
-
 const PHONE = '13512345679'
 const LICENCE_PNG = fileURLToPath(new URL('../public/static/images/logo.png', import.meta.url))
 

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { AxeBuilder } from '@axe-core/playwright'
 import { test as base, expect, type Page } from '@playwright/test'
 import { buildServer, type DemoService } from '../server/app'
 
@@ -31,8 +32,11 @@ export const test = base.extend<{ service: Service; parsesHandlerAttributes: boo
     await use({ ...demo, url: address, seen })
     await demo.app.close()
   },
-  // the app must work under the service's Content-Security-Policy: anything it blocks fails the test
-  page: async ({ page, parsesHandlerAttributes }, use) => {
+  // the app must work under the service's Content-Security-Policy: anything it blocks fails the test.
+  // The final screen is checked for accessibility, then the browser's connections are closed: requests
+  // still running (pictures, the version check) would keep their keep-alive connections open and the
+  // service's shutdown waiting. Taking `service` here makes it the last to be torn down.
+  page: async ({ page, parsesHandlerAttributes, service: _service }, use, testInfo) => {
     const blocked: string[] = []
     page.on('console', (message) => {
       const text = message.text()
@@ -41,15 +45,59 @@ export const test = base.extend<{ service: Service; parsesHandlerAttributes: boo
     })
     await use(page)
     expect(blocked).toEqual([])
+    if (testInfo.status === testInfo.expectedStatus && !page.isClosed()) await checkA11y(page, 'final screen')
+    await page.context().close()
   },
 })
 
 /** Where screenshots of the flows go (SHOTS_DIR); none are taken without it. */
 const SHOTS = process.env.SHOTS_DIR
 
-/** Waits until no popup is sliding or fading, then keeps a picture of the screen when SHOTS_DIR asks for it. */
-export async function shot(page: Page, name: string): Promise<void> {
+/** WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+// axe keeps this one among its experimental rules: a control's name must contain the text it shows
+const A11Y_EXTRA_RULES = { 'label-content-name-mismatch': { enabled: true } }
+/** Rules left out of the check, each with the reason it cannot pass yet. */
+const A11Y_ALLOWED: Record<string, string> = {
+  'meta-viewport': 'not mended yet',
+  'color-contrast': 'not mended yet',
+  'nested-interactive': 'not mended yet',
+  'aria-command-name': 'not mended yet',
+  'label-content-name-mismatch': 'not mended yet',
+  list: 'not mended yet',
+  listitem: 'not mended yet',
+  'image-alt': 'not mended yet',
+  'button-name': 'not mended yet',
+  'link-name': 'not mended yet',
+}
+
+async function settle(page: Page): Promise<void> {
   await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+}
+
+type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number]
+
+/** The element, and for a contrast finding the colours axe measured. */
+function describeNode(node: NodeResult): string {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
+  const where = node.target.join(' ')
+  return data?.fgColor ? `${where} (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio})` : where
+}
+
+/** Checks the screen as it stands with axe-core: every violation fails the test, named by `where`. */
+export async function checkA11y(page: Page, where: string): Promise<void> {
+  await settle(page)
+  const allowed = Object.fromEntries(Object.keys(A11Y_ALLOWED).map((id) => [id, { enabled: false }]))
+  const results = await new AxeBuilder({ page })
+    .options({ runOnly: { type: 'tag', values: A11Y_TAGS }, rules: { ...A11Y_EXTRA_RULES, ...allowed } })
+    .analyze()
+  const found = results.violations.map((v) => `${v.id}: ${v.nodes.map(describeNode).join(' | ')}`)
+  expect.soft(found, `accessibility of ${where}`).toEqual([])
+}
+
+/** Waits until no popup is sliding or fading, checks the screen's accessibility, then keeps a picture of it when SHOTS_DIR asks for it. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await checkA11y(page, name)
   if (!SHOTS) return
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: `${SHOTS}/${name}.png` })

@@ -2,12 +2,6 @@ import { test, expect, openApp, screen, shot, tokenFor } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 
 
-// Requests still running when a test ends (pictures, the version check) would keep their keep-alive
-// connections open and the service's shutdown waiting: close the browser's connections first.
-test.afterEach(async ({ context }) => {
-  await context.close()
-})
-
 test('a notice whose links are styled to cover the screen takes no tap outside its text, and back still works', async ({ page, service }) => {
   service.ctx.store.notices.push({
     noticeId: 990,

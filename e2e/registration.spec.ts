@@ -2,12 +2,6 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { test, expect, lastSmsCode, openApp, screen, STAFF_KEY, type Service } from './fixtures'
 
-// Requests still running when a test ends (pictures, the version check) would keep their keep-alive
-// connections open and the service's shutdown waiting: close the browser's connections first.
-test.afterEach(async ({ context }) => {
-  await context.close()
-})
-
 const PHONE = '13512345678'
 const LICENCE_PNG = fileURLToPath(new URL('../public/static/images/logo.png', import.meta.url))
 

@@ -8,12 +8,6 @@ const NETWORK_DELAY_MS = 150
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-// Requests still running when a test ends (pictures, the version check) would keep their keep-alive
-// connections open and the service's shutdown waiting: close the browser's connections first.
-test.afterEach(async ({ context }) => {
-  await context.close()
-})
-
 /** Every answer of the service comes `NETWORK_DELAY_MS` late, and every request reaches it as late. */
 async function slowNetwork(page: Page): Promise<void> {
   await page.route('**/api/**', async (route) => {

@@ -1,12 +1,6 @@
 import { test, expect, openApp, screen, STAFF_KEY } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 
-// Requests still running when a test ends (pictures, the version check) would keep their keep-alive
-// connections open and the service's shutdown waiting: close the browser's connections first.
-test.afterEach(async ({ context }) => {
-  await context.close()
-})
-
 test('an approved owner signs in with the SMS code and reaches the home tab', async ({ page, service }) => {
   await openApp(page, service)
   const view = screen(page)
