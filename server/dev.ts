@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process'
 import { buildServer } from './app'
 import { logLevelOf } from './logging'
+import { dataDirOf } from './db/database'
 
 // The demo service on API_PORT, and Vite's dev server (hot reload) proxying /api to it.
 const apiPort = Number(process.env.API_PORT ?? 8080)
@@ -9,6 +10,8 @@ const { app } = await buildServer({
   testRoutes: process.env.TEST_ROUTES === '1',
   publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   logger: { level: logLevelOf(process.env.LOG_LEVEL) },
+  // the same data folder as npm start's
+  dataDir: dataDirOf(process.env.DATA_DIR),
 })
 await app.listen({ port: apiPort, host: '127.0.0.1' })
 
