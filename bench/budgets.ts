@@ -28,6 +28,11 @@ export const FIRST_PAGES = [
 const CHART_PAGE = /^src\/pages\/(report|reportForm)\/[^/]+\.vue$/
 /** A text every build of the chart library carries (the attribute it marks its host element with). */
 const CHART_LIBRARY_MARK = '_echarts_instance_'
+/**
+ * A text the phone shell's library carries in every build (its answer for a plugin that the running
+ * platform lacks): the browser's first pages must not hold it, so that no plugin code weighs on them.
+ */
+const PHONE_SHELL_MARK = 'plugin is not implemented on'
 
 interface ManifestChunk {
   file: string
@@ -133,16 +138,18 @@ export function checkBudgets(distDir: string): BudgetLine[] {
     })
   }
 
-  const withChartLibrary = [...firstFiles].filter((f) => f.endsWith('.js') && readFileSync(join(distDir, f), 'utf8').includes(CHART_LIBRARY_MARK))
-  lines.push({
-    name: 'chart library in the first pages',
-    gzip: sum(gzipSizes(distDir, withChartLibrary)),
-    budget: 0,
-    files: withChartLibrary.length,
-    ok: withChartLibrary.length === 0,
-    enforced: true,
-    note: withChartLibrary.join(', ') || undefined,
-  })
+  for (const [name, mark] of [['chart library in the first pages', CHART_LIBRARY_MARK], ['phone shell in the first pages', PHONE_SHELL_MARK]]) {
+    const carrying = [...firstFiles].filter((f) => f.endsWith('.js') && readFileSync(join(distDir, f), 'utf8').includes(mark))
+    lines.push({
+      name,
+      gzip: sum(gzipSizes(distDir, carrying)),
+      budget: 0,
+      files: carrying.length,
+      ok: carrying.length === 0,
+      enforced: true,
+      note: carrying.join(', ') || undefined,
+    })
+  }
 
   const chartPages = Object.keys(manifest).filter((k) => CHART_PAGE.test(k))
   for (const page of chartPages) {

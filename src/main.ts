@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import './styles/base.css'
 import App from './App.vue'
+import { startPlatform } from './platform'
 import { emulateTouchWithoutTouchScreen } from './platform/web'
 import { pageErrors, startNavigator } from './shell/navigator'
 
@@ -9,8 +10,10 @@ const app = createApp(App)
 app.config.errorHandler = () => {
   pageErrors.count += 1
 }
-app.mount('#app')
-startNavigator()
+startPlatform(() => {
+  app.mount('#app')
+  startNavigator()
+})
 // without touch the page works at once for the keyboard; the mouse takes the touch controls a moment later
 void emulateTouchWithoutTouchScreen().catch(() => undefined)
 void import('./styles/afterFirstPaint')

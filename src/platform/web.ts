@@ -6,6 +6,7 @@ import type {
 import { APP_VERSION } from '@/settings'
 import { PERMISSION_GRANTED } from '@/api/codes'
 import type { KeepAlivePlugin } from '@/utils/keepAlive'
+import { telAddress } from '@/utils/tel'
 
 const DEVICE_ID_KEY = '__vantrel_device_id'
 
@@ -100,52 +101,18 @@ const device: Device = {
   },
 }
 
-/** How long the browser may take for a position fix. */
-const POSITION_TIMEOUT_MS = 30000
-
-function currentPosition(): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) => {
-    window.navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS })
-  })
-}
-
 const location: Location = {
   async isServiceOn() {
     return 'geolocation' in window.navigator
   },
-  async getPosition() {
-    const pos = await currentPosition()
-    // browsers report WGS84; the app and the service speak GCJ-02. Loaded when first needed,
-    // so the conversion tables are not part of the first page.
-    const { default: gcoord } = await import('gcoord')
-    const [lon, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-    return { lon, lat }
-  },
-}
-
-/** The browser's state of the position permission, or 'unknown' without the Permissions API. */
-async function geolocationState(): Promise<PermissionState | 'unknown'> {
-  try {
-    const status = await window.navigator.permissions.query({ name: 'geolocation' })
-    return status.state
-  } catch {
-    return 'unknown'
-  }
+  getPosition: async () => (await import('./webLocation')).getPosition(),
 }
 
 const permissions: Permissions = {
   async request(name) {
     // a browser asks for camera and files itself when they are used
     if (name !== 'android.permission.ACCESS_FINE_LOCATION') return PERMISSION_GRANTED
-    if (!('geolocation' in window.navigator)) return 0
-    const state = await geolocationState()
-    if (state === 'granted') return PERMISSION_GRANTED
-    if (state === 'denied') return 0
-    // not decided yet: the browser's own prompt decides; 1 only when the owner allowed it
-    const denied = await currentPosition().then(() => false, (e: GeolocationPositionError) => e.code === e.PERMISSION_DENIED)
-    const after = await geolocationState()
-    if (after !== 'unknown') return after === 'granted' ? PERMISSION_GRANTED : 0
-    return denied ? 0 : PERMISSION_GRANTED
+    return (await import('./webLocation')).requestPosition()
   },
   openSettings: () => {
     void import('./webUi').then((ui) => ui.showConfirmDialog('请在浏览器的网站设置中开启所需权限。'))
@@ -166,9 +133,8 @@ function openLink(href: string): void {
 
 const dialer: Dialer = {
   call(number) {
-    // a tel: link takes digits and a leading "+"; separators and anything else are left out
-    const digits = number.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '')
-    if (/\d/.test(digits)) openLink(`tel:${digits}`)
+    const address = telAddress(number)
+    if (address) openLink(address)
   },
 }
 
