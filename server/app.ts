@@ -17,10 +17,12 @@ import { stationRoutes } from './routes/station'
 import { reportRoutes } from './routes/report'
 import { serviceRoutes } from './routes/service'
 import { uploadRoutes } from './routes/upload'
-import { staffRoutes } from './routes/staff'
+import { STAFF_PAGE_PATH, staffPageRoutes, staffRoutes } from './routes/staff'
 import { geoRoutes } from './routes/geo'
 import { dashboardRoutes } from './routes/dashboard'
 import { alertRoutes } from './routes/alerts'
+import { registerOpenApi } from './openapi'
+import packageJson from '../package.json' with { type: 'json' }
 
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
 
@@ -74,6 +76,8 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   // lets go of the data folder, so another service (or this one restarted) may take it
   app.addHook('onClose', async () => ctx.store.close())
   await app.register(fastifyCompress, COMPRESS_OPTIONS)
+  // before the routes: it describes each as it is added
+  await registerOpenApi(app, packageJson.version)
 
   await app.register(
     async (api) => {
@@ -84,12 +88,15 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
     },
     { prefix: '/api' },
   )
+  await app.register(staffPageRoutes, { ctx })
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, {
       root: options.distDir,
       prefix: '/',
       decorateReply: false,
+      // the staff page's files (the build's staff/) only while the review is on
+      allowedPath: (path) => Boolean(ctx.options.staffKey) || !path.startsWith(STAFF_PAGE_PATH),
       // the build writes .br and .gz beside each text file
       preCompressed: true,
       cacheControl: false,

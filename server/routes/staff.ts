@@ -88,3 +88,35 @@ export const staffRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
     },
   )
 }
+
+/** Where the staff review page is served. */
+export const STAFF_PAGE_PATH = '/staff/'
+
+/** What the staff page says while the service runs without a staff key. */
+export const REVIEW_OFF_PAGE = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Vantrel 员工审核</title>
+  </head>
+  <body>
+    <main>
+      <h1>员工审核未开启</h1>
+      <p>演示服务启动时没有设置员工密钥 STAFF_KEY，审核页面和审核接口都已关闭。</p>
+      <p>以 <code>STAFF_KEY=自选的密钥 npm start</code> 启动服务后，再打开本页。</p>
+    </main>
+  </body>
+</html>
+`
+
+/**
+ * The staff review page at STAFF_PAGE_PATH. With a staff key its files are those of the build
+ * (served with the app's); without one, the page only says the review is off.
+ */
+export const staffPageRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
+  app.get(STAFF_PAGE_PATH.slice(0, -1), { schema: { hide: true } }, async (_req, reply) => reply.redirect(STAFF_PAGE_PATH))
+  if (ctx.options.staffKey) return
+  // 503: the page exists, the review it would serve does not
+  app.get(STAFF_PAGE_PATH, { schema: { hide: true } }, async (_req, reply) => reply.code(503).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(REVIEW_OFF_PAGE))
+}
