@@ -1,6 +1,6 @@
-import { hasInjectionContext, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, hasInjectionContext, inject, onBeforeMount, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import { scrollPageToTop, type Query, type StackEntry } from './navigator'
+import { fire, scrollPageToTop, type Query, type StackEntry } from './navigator'
 
 /** The stack entry of the page being set up; provided by the page view (and by the test mount). */
 export const PAGE_CONTEXT: InjectionKey<StackEntry> = Symbol('page')
@@ -10,19 +10,33 @@ function entry(): StackEntry | undefined {
   return hasInjectionContext() ? inject(PAGE_CONTEXT, undefined) : undefined
 }
 
-/** Page opened, with its query parameters (texts). Runs once, after the page is first drawn. */
-export function onPageLoad(cb: (query: Query) => unknown): void {
-  entry()?.hooks.load.push(cb)
+/**
+ * Whether the calling component is part of its page's first render: the page's own handlers have
+ * run (they run before that render), so the component's run as it is created, before it is drawn.
+ */
+function inFirstRender(e: StackEntry): boolean {
+  return e.loaded && !e.mounted && getCurrentInstance() !== null
 }
 
-/** Page first drawn (after load). */
+/** Page opened, with its query parameters (texts). Runs once, when the page is created, before it is first drawn. */
+export function onPageLoad(cb: (query: Query) => unknown): void {
+  const e = entry()
+  if (!e) return
+  e.hooks.load.push(cb)
+  if (inFirstRender(e)) onBeforeMount(() => fire([cb], { ...e.query }))
+}
+
+/** Page first drawn: after load and show, once the browser has drawn the page's first frame. */
 export function onPageReady(cb: () => unknown): void {
   entry()?.hooks.ready.push(cb)
 }
 
-/** Page came to the top of the stack (first display included). */
+/** Page came to the top of the stack (first display included: right after load). */
 export function onPageShow(cb: () => unknown): void {
-  entry()?.hooks.show.push(cb)
+  const e = entry()
+  if (!e) return
+  e.hooks.show.push(cb)
+  if (inFirstRender(e)) onBeforeMount(() => e.visible && fire([cb]))
 }
 
 /** Page left the top of the stack. */

@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onBeforeUnmount, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fake } from '@/test/setup'
-import { onPageLoad, onPageHide, onPageReopen, onPageShow, onReachBottom } from './lifecycle'
+import { onPageLoad, onPageHide, onPageReady, onPageReopen, onPageShow, onReachBottom } from './lifecycle'
 import type { PageEntry, PagePath } from './pages'
 
+/* eslint-disable vue/one-component-per-file -- the test pages of the stack, each small */
 /** A page that counts seconds and records what the stack told it. */
 const log: string[] = []
 const TimerPage = defineComponent({
@@ -18,6 +19,36 @@ const TimerPage = defineComponent({
     onPageReopen(() => log.push('reopen'))
     onReachBottom(() => log.push('bottom'))
     return () => h('p', { class: 'seconds' }, String(seconds.value))
+  },
+})
+
+/** A component of a page with handlers of its own. */
+const OrderPart = defineComponent({
+  setup() {
+    onPageLoad(() => log.push('part load'))
+    onPageShow(() => log.push('part show'))
+    return () => {
+      log.push('part render')
+      return h('span')
+    }
+  },
+})
+
+/** A page that records when it is drawn beside its handlers, and sends a request on load. */
+const OrderPage = defineComponent({
+  setup() {
+    const said = ref('')
+    onPageLoad(() => {
+      log.push(`load, ${fake.requests.length} sent before`)
+      void fake.platform.http.request({ url: '/api/order', method: 'GET', headers: {}, timeoutMs: 1000 }).catch(() => undefined)
+      said.value = 'loaded'
+    })
+    onPageShow(() => log.push('show'))
+    onPageReady(() => log.push('ready'))
+    return () => {
+      log.push(`render ${said.value}, ${fake.requests.length} sent`)
+      return h('p', [said.value, h(OrderPart)])
+    }
   },
 })
 
@@ -35,6 +66,7 @@ vi.mock('./pages', async (importOriginal) => {
     row('pages/login/register'),
     row('pages/login/code'),
     row('pages/login/examine'),
+    row('pages/login/carInfo', { load: async () => OrderPage }),
   ]
   return { ...real, PAGES: pages, findPage: (p: string) => pages.find((x) => x.path === p.replace(/^\/+/, '')) }
 })
@@ -110,6 +142,20 @@ describe('the page stack', () => {
     expect(paths()).toEqual(['pages/login/login'])
     expect(log.slice(-2)).toEqual(['hide', 'show'])
     expect(wrapper.findAll('.seconds')).toHaveLength(1)
+    vi.useRealTimers()
+  })
+
+  it('loads and shows a page and its parts before they are first drawn, so its request leaves first; ready waits for its first frame', async () => {
+    await startApp()
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
+    log.length = 0
+    nav.open('pages/login/carInfo')
+    await flushPromises()
+    expect(log).toEqual(['hide', 'load, 0 sent before', 'show', 'render loaded, 1 sent', 'part load', 'part show', 'part render'])
+    vi.advanceTimersToNextFrame()
+    expect(log.at(-1)).not.toBe('ready')
+    vi.runOnlyPendingTimers()
+    expect(log.at(-1)).toBe('ready')
     vi.useRealTimers()
   })
 

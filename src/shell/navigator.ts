@@ -37,6 +37,9 @@ export interface StackEntry {
   title: Ref<string>
   /** the pull-down indicator is showing */
   refreshing: Ref<boolean>
+  /** the page's component was created and its load handlers ran */
+  loaded: boolean
+  /** the page is in the document */
   mounted: boolean
   visible: boolean
 }
@@ -133,7 +136,8 @@ export function resolveUrl(url: string, from = ''): { path: string; query: Query
   return { path: parts.join('/'), query }
 }
 
-function makeEntry(page: PageEntry, query: Query): StackEntry {
+/** A new entry for a page, not on the stack yet (the test mount makes its pages with it too). */
+export function makeEntry(page: PageEntry, query: Query): StackEntry {
   return {
     id: nextId++,
     page,
@@ -141,6 +145,7 @@ function makeEntry(page: PageEntry, query: Query): StackEntry {
     hooks: emptyHooks(),
     title: ref(page.title),
     refreshing: ref(false),
+    loaded: false,
     mounted: false,
     visible: false,
   }
@@ -162,7 +167,7 @@ export function currentPath(): string {
 function setVisible(entry: StackEntry | undefined, visible: boolean): void {
   if (!entry || entry.visible === visible) return
   entry.visible = visible
-  if (entry.mounted) fire(visible ? entry.hooks.show : entry.hooks.hide)
+  if (entry.loaded) fire(visible ? entry.hooks.show : entry.hooks.hide)
 }
 
 function syncAlive(): void {
@@ -171,13 +176,28 @@ function syncAlive(): void {
   alive.splice(0, alive.length, ...next)
 }
 
-/** Called by the page view once a page has been drawn: load, show (when on top), ready. */
-export function pageMounted(entry: StackEntry): void {
-  if (entry.mounted) return
-  entry.mounted = true
+/**
+ * Called by the page view when the page's component has been set up, before its first render: load,
+ * then show when it is on top. So a page's requests leave as it opens, not after it was drawn empty.
+ */
+export function pageCreated(entry: StackEntry): void {
+  if (entry.loaded) return
+  entry.loaded = true
   fire(entry.hooks.load, { ...entry.query })
   if (entry.visible) fire(entry.hooks.show)
-  fire(entry.hooks.ready)
+}
+
+/** Calls `run` once the browser has drawn the next frame (after that frame, not before it). */
+export function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0))
+}
+
+/** Called by the page view once the page is in the document: ready follows when `drawn` says it is drawn. */
+export function pageMounted(entry: StackEntry, drawn: (run: () => void) => void = afterNextFrame): void {
+  if (entry.mounted) return
+  entry.mounted = true
+  pageCreated(entry)
+  drawn(() => fire(entry.hooks.ready))
 }
 
 function refuse(): false {

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { PAGE_CONTEXT } from '@/shell/lifecycle'
-import { attachView, fire, pageMounted, type Query, type StackEntry } from '@/shell/navigator'
+import { attachView, fire, makeEntry, pageCreated, pageMounted, type Query, type StackEntry } from '@/shell/navigator'
 import { findPage } from '@/shell/pages'
 
 export interface MountedPage {
@@ -20,28 +20,24 @@ export interface MountedPage {
 }
 
 /**
- * Mounts one page as the page stack would: its load handler gets `query`, then show and ready run.
+ * Mounts one page as the page stack would: its load handler gets `query` and show runs, both before
+ * the first render; ready runs once it is mounted (the test document draws no frames to wait for).
  * `path` picks the page-table row (title, pull-down) the page sees.
  */
 export async function mountPage(component: Component, options: { path: string; query?: Query }): Promise<MountedPage> {
   const page = findPage(options.path)
   if (!page) throw new Error(`no page ${options.path}`)
-  const entry: StackEntry = {
-    id: 0,
-    page,
-    query: options.query ?? {},
-    hooks: { load: [], ready: [], show: [], hide: [], pullDown: [], reachBottom: [], titleButton: [], reopen: [] },
-    title: ref(page.title),
-    refreshing: ref(false),
-    mounted: false,
-    visible: true,
-  }
+  const entry: StackEntry = makeEntry(page, options.query ?? {})
+  entry.visible = true
   const Host = defineComponent({
     provide: { [PAGE_CONTEXT as symbol]: entry },
-    render: () => h('div', { class: 'page-host__body', ref: (el: unknown) => attachView(entry, el instanceof HTMLElement ? el : null) }, [h(component)]),
+    render: () =>
+      h('div', { class: 'page-host__body', ref: (el: unknown) => attachView(entry, el instanceof HTMLElement ? el : null) }, [
+        h(component, { onVnodeBeforeMount: () => pageCreated(entry) }),
+      ]),
   })
   const wrapper = mount(Host, { attachTo: document.body })
-  pageMounted(entry)
+  pageMounted(entry, (ready) => ready())
   await flushPromises()
   const run = async (hooks: (() => unknown)[]) => {
     fire(hooks)
