@@ -11,7 +11,8 @@ const restricted = browserApis.map((name) => ({
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'bench/results/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  // the native projects hold a copy of the build (and Gradle's and Xcode's output), none of it ours to lint
+  { ignores: ['dist/**', 'bench/results/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
