@@ -147,9 +147,9 @@ test('the report form: week tab, week picker, a picked week requested, an out-of
   if (ty !== y) await sheet.locator('.van-picker-column__item', { hasText: `${ty}年` }).click()
   if (tm !== m) await sheet.locator('.van-picker-column__item', { hasText: new RegExp(`^${tm}月$`) }).click()
   // by keyboard: the option is a button, Enter picks it
-  await sheet.locator('.wheel-option', { hasText: `(${target.slice(5)}至` }).focus()
+  await sheet.locator('.van-picker-column__item', { hasText: `(${target.slice(5)}至` }).focus()
   await page.keyboard.press('Enter')
-  await expect(sheet.locator('.van-picker-column__item--selected .wheel-option', { hasText: `(${target.slice(5)}至` })).toHaveCount(1)
+  await expect(sheet.locator('.van-picker-column__item--selected', { hasText: `(${target.slice(5)}至` })).toHaveCount(1)
   await shot(page, 'week-picker')
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()
@@ -189,7 +189,7 @@ test('at 20:30 UTC, already the next morning on the phone, the report form opens
   await expect(expressway.locator('.factor-table__score')).toHaveText(String(day.expresswayMil))
 })
 
-test('the overview shows the month and its three cards open their charts, drawn on canvases', async ({ page, service }) => {
+test('the overview shows the month and its three cards open their charts, drawn with the month\'s days', async ({ page, service }) => {
   await openHome(page, service)
   const overview = await followBanner(page, 1, 'pages/report/report')
   const month = monthReport('C1011', bounds.endMonth, lastDataDay(Date.now(), ZONE))!
@@ -211,17 +211,23 @@ test('the overview shows the month and its three cards open their charts, drawn 
     const chart = screen(page)
     await expect(chart).toHaveAttribute('data-page', path)
     await expect(chart.locator('.period-row__label')).toHaveText(bounds.endMonth)
-    const canvases = chart.locator('.line-chart canvas')
-    await expect(canvases).toHaveCount(charts)
+    const drawings = chart.locator('.line-chart svg')
+    await expect(drawings).toHaveCount(charts)
     for (let i = 0; i < charts; i++) {
-      // painted pixels: the axes, the legend and the lines
-      await expect.poll(() => canvases.nth(i).evaluate((c: HTMLCanvasElement) => {
-        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-        let painted = 0
-        for (let p = 3; p < data.length; p += 4) if (data[p] > 0) painted++
-        return painted
-      })).toBeGreaterThan(2000)
+      const drawing = drawings.nth(i)
+      // both series drawn across the month's days, in red and yellow, under at most five day labels
+      const points = () => drawing.locator('.line-chart__line').evaluateAll((lines) => lines.map((l) => (l.getAttribute('d')?.match(/[ML]/g) ?? []).length))
+      await expect.poll(async () => Math.min(...(await points()))).toBeGreaterThan(20)
+      expect(await drawing.locator('.line-chart__line').evaluateAll((lines) => lines.map((l) => l.getAttribute('stroke')))).toEqual(['#F42744', '#F5CA00'])
+      expect(await drawing.locator('.line-chart__x-label').count()).toBeLessThanOrEqual(5)
+      await expect(drawing.locator('.line-chart__legend text')).toHaveCount(2)
     }
+    // a touch on the first chart writes that day's values, without a box
+    const first = drawings.first()
+    const box = (await first.boundingBox())!
+    await first.tap({ position: { x: box.width / 2, y: box.height / 2 } })
+    await expect(first.locator('.line-chart__tip text')).toHaveCount(3)
+    await expect(first.locator('.line-chart__tip rect')).toHaveCount(0)
     await shot(page, name)
     if (name === 'speedChart') {
       await chart.locator('.chart-page__chart').nth(2).scrollIntoViewIfNeeded()

@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-
-const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
-const init = vi.fn((_el: HTMLElement, _theme?: unknown, _opts?: unknown) => chart)
-vi.mock('./echarts', () => ({ init: (el: HTMLElement, theme?: unknown, opts?: unknown) => init(el, theme, opts) }))
+import { AXIS_COLOUR, SERIES_COLOURS } from './lineLayout'
+import type { ChartData } from './types'
 
 const observers: { cb: () => void; observed: Element[]; disconnected: boolean }[] = []
 class FakeResizeObserver {
@@ -20,36 +18,71 @@ vi.stubGlobal('ResizeObserver', FakeResizeObserver)
 
 const { default: LineChart } = await import('./LineChart.vue')
 
+const month = (n: number): ChartData => ({
+  categories: Array.from({ length: n }, (_, i) => i + 1),
+  series: [
+    { name: '总里程', data: Array.from({ length: n }, (_, i) => (i === 2 ? null : 100 + i)) },
+    { name: '夜间里程', data: Array.from({ length: n }, (_, i) => i) },
+  ],
+})
+
+function draw(chartData: ChartData) {
+  return mount(LineChart, { props: { chartData, xUnit: '日', yUnit: 'km' }, attachTo: document.body })
+}
+
+const texts = (wrapper: ReturnType<typeof draw>, selector: string) => wrapper.findAll(selector).map((t) => t.text())
+
 describe('line chart', () => {
-  it('draws into its own box, redraws each new value whole, follows its size and is disposed with its page', async () => {
-    const data = { categories: [1, 2], series: [{ name: '总里程', data: [300, null] }, { name: '夜间里程', data: [40, null] }] }
-    const wrapper = mount(LineChart, { props: { chartData: data, xUnit: '日', yUnit: 'km' }, attachTo: document.body })
-    await flushPromises()
-    const box = wrapper.find('.line-chart')
-    expect(box.attributes('style')).toContain('height: 400px')
-    expect(init).toHaveBeenCalledWith(box.element, undefined, { renderer: 'canvas' })
-    expect(chart.setOption.mock.calls[0][0].series[0].data).toEqual([300, null])
-    expect(chart.setOption.mock.calls[0][1]).toEqual({ notMerge: true })
-
-    await wrapper.setProps({ chartData: { categories: [1], series: [{ name: '总里程', data: [5] }, { name: '夜间里程', data: [1] }] } })
-    await nextTick()
-    expect(chart.setOption).toHaveBeenCalledTimes(2)
-    expect(chart.setOption.mock.calls[1][0].xAxis.data).toEqual([1])
-
-    expect(observers[0].observed).toEqual([box.element])
-    observers[0].cb()
-    expect(chart.resize).toHaveBeenCalledTimes(1)
-
+  it('draws each series as a thin line in its colour, breaking at a missing day, with the legend below and five day labels', () => {
+    const wrapper = draw(month(31))
+    const svg = wrapper.find('svg')
+    expect(svg.attributes('height')).toBe('400')
+    expect(svg.attributes('aria-label')).toBe('总里程、夜间里程，1日至31日')
+    const lines = wrapper.findAll('.line-chart__line')
+    expect(lines.map((l) => [l.attributes('stroke'), l.attributes('stroke-width'), l.attributes('fill')])).toEqual([
+      [SERIES_COLOURS[0], '1', 'none'],
+      [SERIES_COLOURS[1], '1', 'none'],
+    ])
+    // day 3 has no mileage: the line stops after day 2 and starts again at day 4
+    expect(lines[0].attributes('d')!.match(/M/g)).toHaveLength(2)
+    expect(lines[1].attributes('d')!.match(/M/g)).toHaveLength(1)
+    expect(wrapper.findAll('circle')).toHaveLength(0)
+    expect(texts(wrapper, '.line-chart__x-label')).toEqual(['1', '8', '15', '22', '29'])
+    expect(texts(wrapper, '.line-chart__legend text')).toEqual(['总里程', '夜间里程'])
+    const axisBottom = Number(/V([\d.]+)/.exec(wrapper.find('.line-chart__axis').attributes('d')!)![1])
+    expect(wrapper.findAll('.line-chart__legend text').every((t) => Number(t.attributes('y')) > axisBottom)).toBe(true)
+    expect(wrapper.find('.line-chart__axis').attributes('stroke')).toBe(AXIS_COLOUR)
+    expect(wrapper.find('.line-chart__legend text').attributes('fill')).toBe(AXIS_COLOUR)
     wrapper.unmount()
-    expect(chart.dispose).toHaveBeenCalledTimes(1)
-    expect(observers[0].disconnected).toBe(true)
   })
 
-  it('draws nothing when its page is discarded before the library arrived', async () => {
-    init.mockClear()
-    const wrapper = mount(LineChart, { props: { chartData: { categories: [], series: [] }, xUnit: '日', yUnit: 'km' } })
+  it('shows a touched day\'s values as bare text, no box or guide line, until a new value comes', async () => {
+    const wrapper = draw(month(5))
+    const svg = wrapper.find('svg')
+    const x = Number(wrapper.findAll('.line-chart__x-label')[2].attributes('x'))
+    await svg.trigger('pointerdown', { clientX: x + 2, pointerType: 'touch' })
+    expect(texts(wrapper, '.line-chart__tip text')).toEqual(['3日', '● 总里程：-', '● 夜间里程：2'])
+    expect(wrapper.findAll('.line-chart__tip rect, .line-chart__tip line, .line-chart__tip path')).toHaveLength(0)
+    // the finger lifted: the tip stays to be read
+    await svg.trigger('pointerleave', { pointerType: 'touch' })
+    expect(wrapper.find('.line-chart__tip').exists()).toBe(true)
+    await wrapper.setProps({ chartData: month(4) })
+    expect(wrapper.find('.line-chart__tip').exists()).toBe(false)
     wrapper.unmount()
-    await flushPromises()
-    expect(init).not.toHaveBeenCalled()
+  })
+
+  it('draws nothing but axes and legend for an empty month, and follows its box\'s width', async () => {
+    const wrapper = draw({ categories: [], series: [{ name: '总里程', data: [] }, { name: '夜间里程', data: [] }] })
+    expect(wrapper.findAll('.line-chart__line').map((l) => l.attributes('d'))).toEqual(['', ''])
+    expect(wrapper.find('svg').attributes('aria-label')).toBe('总里程、夜间里程，暂无数据')
+    const box = wrapper.find('.line-chart')
+    const observer = observers.at(-1)!
+    expect(observer.observed).toEqual([box.element])
+    Object.defineProperty(box.element, 'clientWidth', { value: 500, configurable: true })
+    observer.cb()
+    await nextTick()
+    expect(wrapper.find('svg').attributes('width')).toBe('500')
+    wrapper.unmount()
+    expect(observer.disconnected).toBe(true)
   })
 })
