@@ -1,11 +1,24 @@
 import { Writable } from 'node:stream'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_PENDING_PHONE, SEED_REJECTED_PHONE } from '../store'
 import {
   GUESS_WINDOW_MS, GUESSES_PER_ADDRESS, MSG_CODE_EXHAUSTED, MSG_CODE_EXPIRED, MSG_CODE_WRONG, MSG_NO_ACCOUNT, MSG_TOO_FREQUENT,
   MSG_TOO_MANY_CODES, MSG_TOO_MANY_GUESSES, SMS_ADDRESS_WINDOW_MS, SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_PER_ADDRESS, SMS_RESEND_MS,
 } from './auth'
+
+/** Password hashes a test holds back until it releases them; the others are computed as usual. */
+const hashing = vi.hoisted(() => ({ hold: false, held: [] as (() => void)[] }))
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>()
+  const scrypt = (...args: unknown[]) => {
+    const done = args.at(-1) as (...results: unknown[]) => void
+    const compute = () => (real.scrypt as (...a: unknown[]) => void)(...args.slice(0, -1), done)
+    if (hashing.hold) hashing.held.push(compute)
+    else compute()
+  }
+  return { ...real, default: { ...real, scrypt }, scrypt }
+})
 
 const NEW_PHONE = '13512345678'
 const services: DemoService[] = []
@@ -224,6 +237,31 @@ describe('registration and resubmission', () => {
     expect(owner.passwordHash).not.toContain(form.password)
 
     expect((await post(s, '/api/auth/registerCarOwner', form, token)).statusCode).toBe(409)
+  })
+
+  it('answers other requests while a registration hashes its password', async () => {
+    const s = await start()
+    const token = await uploadTokenFor(s, NEW_PHONE)
+    hashing.hold = true
+    let registered = false
+    const registration = post(s, '/api/auth/registerCarOwner', validForm(), token).then((res) => {
+      registered = true
+      return res
+    })
+    await vi.waitFor(() => expect(hashing.held).toHaveLength(1))
+    expect((await get(s, '/api/auth/appMaxVersion/0')).code).toBe(200)
+    expect(registered).toBe(false)
+    hashing.hold = false
+    hashing.held.splice(0).forEach((compute) => compute())
+    expect((await registration).json().code).toBe(200)
+  })
+
+  it('stores one of two registrations of a number sent together and refuses the other', async () => {
+    const s = await start()
+    const token = await uploadTokenFor(s, NEW_PHONE)
+    const answers = await Promise.all([post(s, '/api/auth/registerCarOwner', validForm(), token), post(s, '/api/auth/registerCarOwner', validForm(), token)])
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409])
+    expect(s.ctx.store.owners.get(NEW_PHONE)?.review.auditStatus).toBe(0)
   })
 
   it.each([

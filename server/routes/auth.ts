@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync } from 'node:crypto'
+import { randomBytes, scrypt } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { FastifyReply } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { API_CODE } from '../../src/api/codes'
@@ -49,9 +50,12 @@ function refuseBadPlate(plateNo: string, reply: FastifyReply): boolean {
   return true
 }
 
-function hashPassword(password: string): string {
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keyLength: number) => Promise<Buffer>
+
+/** Hashed on the thread pool: a registration must not hold up every other request while it hashes. */
+async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  return `scrypt:${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
+  return `scrypt:${salt.toString('hex')}:${(await scryptAsync(password, salt, 32)).toString('hex')}`
 }
 
 export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
@@ -167,11 +171,17 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
       const body = req.body
       if (body.phone !== holder) return reply.code(403).send(fail(403, '注册手机号与验证的手机号不一致'))
       if (body.userName !== body.phone) return reply.code(400).send(fail(400, AUTH_MSG.userName))
-      const existing = store.owners.get(body.phone)
-      if (existing) {
+      const taken = () => {
+        const existing = store.owners.get(body.phone)
+        if (!existing) return false
         const msg = existing.review.auditStatus === 1 ? '该手机号已注册，请直接登录' : '该手机号已提交注册，请勿重复提交'
-        return reply.code(409).send(fail(409, msg))
+        void reply.code(409).send(fail(409, msg))
+        return true
       }
+      if (taken()) return reply
+      const passwordHash = await hashPassword(body.password)
+      // another registration of the number may have been stored while this one hashed
+      if (taken()) return reply
       const review: ReviewRecord = {
         id: store.nextId(),
         phone: body.phone,
@@ -185,7 +195,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
         auditRemarks: '',
         creationTime: timeText(ctx.now(), ctx.options.timeZone),
       }
-      store.addOwner({ phone: body.phone, review, passwordHash: hashPassword(body.password) })
+      store.addOwner({ phone: body.phone, review, passwordHash })
       return ok(undefined, '注册信息已提交')
     },
   )
