@@ -9,6 +9,8 @@ export let fake: FakePlatform = createFakePlatform()
 beforeEach(() => {
   fake = createFakePlatform()
   installPlatform(fake.platform)
+  // the app's root as index.html has it: sheets are drawn into it, to stay in its column
+  document.body.insertAdjacentHTML('afterbegin', '<div id="app"></div>')
 })
 
 /** Keys that the prototype-key answers of the test material try to plant on every object. */
