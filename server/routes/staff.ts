@@ -1,4 +1,6 @@
 import { timingSafeEqual } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, type ServiceContext } from '../context'
@@ -110,13 +112,25 @@ export const REVIEW_OFF_PAGE = `<!doctype html>
 </html>
 `
 
+export const MSG_STAFF_PAGE_NOT_BUILT = '员工审核页面尚未构建，请先运行 npm run build'
+
 /**
- * The staff review page at STAFF_PAGE_PATH. With a staff key its files are those of the build
- * (served with the app's); without one, the page only says the review is off.
+ * The staff review page at STAFF_PAGE_PATH. With a staff key, the page of the build (its files
+ * are served with the app's); without one, a page that says the review is off.
  */
 export const staffPageRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
+  const html = (reply: FastifyReply, status: number, page: string) =>
+    reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page)
+  const built = ctx.options.distDir ? join(ctx.options.distDir, STAFF_PAGE_PATH, 'index.html') : ''
+
   app.get(STAFF_PAGE_PATH.slice(0, -1), { schema: { hide: true } }, async (_req, reply) => reply.redirect(STAFF_PAGE_PATH))
-  if (ctx.options.staffKey) return
-  // 503: the page exists, the review it would serve does not
-  app.get(STAFF_PAGE_PATH, { schema: { hide: true } }, async (_req, reply) => reply.code(503).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(REVIEW_OFF_PAGE))
+  app.get(STAFF_PAGE_PATH, { schema: { hide: true } }, async (_req, reply) => {
+    // 503: the page exists, the review it would serve does not
+    if (!ctx.options.staffKey) return html(reply, 503, REVIEW_OFF_PAGE)
+    // read on each request and sent whole (never a 304), so a rebuild is picked up and the page always
+    // carries its own policy
+    const page = built ? await readFile(built, 'utf8').catch(() => null) : null
+    if (page === null) return reply.code(404).send(fail(404, MSG_STAFF_PAGE_NOT_BUILT))
+    return html(reply, 200, page)
+  })
 }

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
-// the app's colour tokens and fonts, so that the staff page speaks the same look
-import '../../src/styles/base.css'
 import StaffReview from './StaffReview.vue'
+// after the page and its kit components: the app's colour tokens and fonts override the kit's
+import '../../src/styles/base.css'
+import 'virtual:icon-glyphs.css'
 
 createApp(StaffReview).mount('#staff')

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { MSG_STAFF_PAGE_NOT_BUILT } from '../routes/staff'
 
 // a build folder of the app's shape: the app's page and the staff page under staff/
 const dist = mkdtempSync(join(tmpdir(), 'vantrel-dist-'))
@@ -20,6 +21,13 @@ describe('the staff page', () => {
     expect([page.statusCode, page.body]).toEqual([200, '<!doctype html><title>staff page</title>'])
     expect((await app.inject('/staff/assets/index-abcdefgh.js')).statusCode).toBe(200)
     expect((await app.inject('/staff')).headers.location).toBe('/staff/')
+    await app.close()
+  })
+
+  it('says it is not built yet when the build has no staff page', async () => {
+    const { app } = await buildServer({ staffKey: 'k3y' })
+    const res = await app.inject('/staff/')
+    expect([res.statusCode, res.json()]).toEqual([404, { code: 404, msg: MSG_STAFF_PAGE_NOT_BUILT }])
     await app.close()
   })
 

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontFile } from '../../build/iconFont.ts'
 import { precompress } from '../../build/precompress.ts'
 
 /** Where the demo service serves the page. */
@@ -14,7 +15,13 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: STAFF_PAGE_BASE,
   publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // the kit's icon font as the app's file (served beside the page) instead of its third-party address
+    iconFontFile(fileURLToPath(new URL('../../public', import.meta.url))),
+    precompress(),
+  ],
   define: {
     __VUE_OPTIONS_API__: 'false',
   },
