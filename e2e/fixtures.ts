@@ -58,18 +58,7 @@ const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 // axe keeps this one among its experimental rules: a control's name must contain the text it shows
 const A11Y_EXTRA_RULES = { 'label-content-name-mismatch': { enabled: true } }
 /** Rules left out of the check, each with the reason it cannot pass yet. */
-const A11Y_ALLOWED: Record<string, string> = {
-  'meta-viewport': 'not mended yet',
-  'color-contrast': 'not mended yet',
-  'nested-interactive': 'not mended yet',
-  'aria-command-name': 'not mended yet',
-  'label-content-name-mismatch': 'not mended yet',
-  list: 'not mended yet',
-  listitem: 'not mended yet',
-  'image-alt': 'not mended yet',
-  'button-name': 'not mended yet',
-  'link-name': 'not mended yet',
-}
+const A11Y_ALLOWED: Record<string, string> = {}
 
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)

@@ -121,7 +121,7 @@ test('an owner adds a fifth vehicle, corrects it after a rejection, and unbinds 
   const remark = edit.locator('.add-car__remark')
   await expect(remark).toContainText('审批意见')
   await expect(remark).toContainText('发动机号与行驶证不一致，请核对')
-  await expect(remark).toHaveCSS('color', 'rgb(238, 10, 36)')
+  await expect(remark).toHaveCSS('color', 'rgb(217, 0, 27)')
   await expect(edit.locator('input[name="vin"]')).toHaveValue(fields.vin)
   await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'edit')

@@ -7,6 +7,8 @@ interface PageRow {
   path: string
   /** title-bar text ('' for an empty title bar) */
   title: string
+  /** what the document title calls a page whose title bar is empty or that draws its own header */
+  name?: string
   header: HeaderKind
   /** dark title bar instead of the accent one */
   dark?: boolean
@@ -21,25 +23,25 @@ interface PageRow {
 // the one list of the app's pages: every path in the app comes from here (PAGE, PagePath)
 const rows = [
   { path: 'pages/blankPage/blankPage', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: true },
-  { path: 'pages/home/home', title: '', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
-  { path: 'pages/home/newHome', title: '', header: 'own', pullDown: true, tab: false, backLeavesApp: false },
-  { path: 'pages/home/newHome_2', title: '', header: 'own', pullDown: true, tab: true, backLeavesApp: true },
+  { path: 'pages/home/home', title: '', name: '车辆看板', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/home/newHome', title: '', name: '定位首页', header: 'own', pullDown: true, tab: false, backLeavesApp: false },
+  { path: 'pages/home/newHome_2', title: '', name: '首页', header: 'own', pullDown: true, tab: true, backLeavesApp: true },
   { path: 'pages/home/notice', title: '公告信息详情', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/home/riskList', title: '风险信息列表', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
-  { path: 'pages/home/webView', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/home/webView', title: '', name: '网页', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/service/petrolStation', title: '加油站推荐', header: 'title', pullDown: false, tab: false, backLeavesApp: false, titleButton: '收藏' },
   { path: 'pages/service/repairStation', title: '维修站推荐', header: 'title', pullDown: false, tab: false, backLeavesApp: false, titleButton: '收藏' },
   { path: 'pages/service/petrolCollection', title: '加油站收藏', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/service/repairCollection', title: '维修站收藏', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/service/rescue', title: '卡车救援', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/service/yearCheck', title: '车辆年检', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
-  { path: 'pages/report/report', title: '', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/report/report', title: '', name: '风险报告', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/report/mileageChart', title: '我的里程', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/report/speedChart', title: '超速里程', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/report/fatigueChart', title: '疲劳里程', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/my/my', title: '我的信息', header: 'title', pullDown: false, tab: true, backLeavesApp: true },
-  { path: 'pages/reportForm/reportForm', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
-  { path: 'pages/reportForm/newReport', title: '', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/reportForm/reportForm', title: '', name: '驾驶报表', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/reportForm/newReport', title: '', name: '车辆评分', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/my/info/info', title: '我的信息', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/my/feedback/feedback', title: '问题反馈', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/my/agreement/agreement', title: '用户协议', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
@@ -51,11 +53,11 @@ const rows = [
   { path: 'pages/my/logOff/logOff', title: '注销账号', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/my/car/car', title: '我的车辆', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
   { path: 'pages/my/car/addCar', title: '添加车辆', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
-  { path: 'pages/login/login', title: '', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
-  { path: 'pages/login/register', title: '', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
-  { path: 'pages/login/code', title: '', header: 'title', dark: true, pullDown: false, tab: false, backLeavesApp: false },
-  { path: 'pages/login/carInfo', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
-  { path: 'pages/login/examine', title: '', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/login/login', title: '', name: '登录', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/login/register', title: '', name: '注册', header: 'own', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/login/code', title: '', name: '验证码', header: 'title', dark: true, pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/login/carInfo', title: '', name: '车辆信息注册', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
+  { path: 'pages/login/examine', title: '', name: '车辆信息审核', header: 'title', pullDown: false, tab: false, backLeavesApp: false },
 ] as const satisfies readonly PageRow[]
 
 /** The path of a page of the table. */

@@ -29,7 +29,7 @@ export function dialog(): { title: string; message: string; confirm: () => Promi
 
 /** Taps the element whose own text is exactly `text`. */
 export async function tapText(wrapper: VueWrapper, text: string): Promise<void> {
-  const target = wrapper.findAll('span, button, div[role="button"]').find((el: DOMWrapper<Element>) => el.text() === text)
+  const target = wrapper.findAll('span, a, button, div[role="button"]').find((el: DOMWrapper<Element>) => el.text() === text)
   if (!target) throw new Error(`nothing shows "${text}"`)
   await target.trigger('click')
   await flushPromises()

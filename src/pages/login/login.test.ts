@@ -203,6 +203,44 @@ describe('sign-in page', () => {
     expect(sent('/auth/ownerLogin')).toBe(1)
   })
 
+  it.each([
+    { how: 'a tap on its text', act: (box: Element) => box.querySelector('.van-checkbox__label')!.dispatchEvent(new MouseEvent('click', { bubbles: true })) },
+    { how: 'Space on the focused box', act: (box: Element) => box.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true })) },
+  ])('ticks the agreement box with $how, and unticks it the same way', async ({ act }) => {
+    const page = await mountLogin()
+    const box = page.wrapper.find('[role="checkbox"]')
+    expect(box.attributes('aria-checked')).toBe('false')
+    act(box.element)
+    await flushPromises()
+    expect(box.attributes('aria-checked')).toBe('true')
+    act(box.element)
+    await flushPromises()
+    expect(box.attributes('aria-checked')).toBe('false')
+  })
+
+  it.each([
+    { code: '123456', signIns: 1 },
+    { code: '12345', signIns: 0 },
+  ])('Enter in the code field with "$code" sends $signIns sign-in', async ({ code, signIns }) => {
+    fake.on('GET', '/auth/ownerLogin/v2/', json({ code: 200, data: { access_token: 'tok-1' } }))
+    const page = await mountLogin()
+    await page.fill({ phone: PHONE, code, agree: true })
+    await page.wrapper.findAll('input')[1].trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(sent('/auth/ownerLogin')).toBe(signIns)
+  })
+
+  it('asks for a code from a real button', async () => {
+    fake.on('GET', '/auth/provingPhone/', json({ code: 200, msg: '验证码已发送' }))
+    const page = await mountLogin()
+    await page.fill({ phone: PHONE, agree: true })
+    const ask = page.wrapper.find('button.login__ask')
+    expect(ask.text()).toBe('获取验证码')
+    await ask.trigger('click')
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('120s重新获取')
+  })
+
   it('opens the user agreement without ticking the box', async () => {
     const page = await mountLogin()
     await page.tap('《用户协议和使用协议》')
