@@ -1,12 +1,17 @@
 /**
- * Driving figures of the demo vehicles, generated from the vehicle and the day alone, so every
- * call of every report route sees the same days: a month's totals are the sums of its day
- * records, and a period's trends compare it with the period before it.
+ * The report routes' answers, all derived from the driving model (driving.ts): a period's figures
+ * are the sums of its days, a month's totals the sums of its day records, and every score comes
+ * from one rule (`scoreOf`).
  *
- * Distances and times are generated in tenths (of a kilometre, of an hour) as whole numbers and
- * summed as whole numbers, so totals equal the sums of the shown day figures exactly.
+ * Distances and times are whole tenths (of a kilometre, of an hour) and summed as whole numbers, so
+ * totals equal the sums of the shown day figures exactly.
+ *
+ * Every "per day" figure (日均) is over the days the vehicle ran, and every trend compares such
+ * per-running-day figures of a period with those of the period before it: a month of 24 days so
+ * far, or of 28, is compared with a whole month of 31 on the same footing.
  */
-import { addDays, addMonths, dayIn, daysFrom, daysFromTo, monthDays, weekdayOf } from './calendar'
+import { addDays, addMonths, dayIn, daysFrom, daysFromTo, monthDays } from './calendar'
+import { drivingDay, reminderOf, type RiskLevel } from './driving'
 
 /** A day's figures, in tenths of a km or of an hour, and event counts. */
 export interface DayFigures {
@@ -16,15 +21,17 @@ export interface DayFigures {
   time: number
   nocturnalMil: number
   nocturnalTime: number
-  /** running between 4 and 6 in the morning */
+  /** running between 5 and 7 in the morning */
   earlyTime: number
   expresswayMil: number
   nationalMil: number
   provinceMil: number
   speedsNum: number
   speedsNocturnalNum: number
+  speedsSoNum: number
   speedsSoMil: number
   speedsSoTime: number
+  speedsSeverityNum: number
   speedsSeverityMil: number
   speedsSeverityTime: number
   speedsNocturnalMil: number
@@ -32,8 +39,10 @@ export interface DayFigures {
   speedsHighMil: number
   fatigueNum: number
   fatigueNocturnalNum: number
+  fatigueSoNum: number
   fatigueSoMil: number
   fatigueSoTime: number
+  fatigueSeverityNum: number
   fatigueSeverityMil: number
   fatigueSeverityTime: number
   fatigueNocturnalMil: number
@@ -44,113 +53,38 @@ export interface DayFigures {
   remindLow: number
 }
 
-/** Cities the demo fleet runs between; each vehicle keeps to a few of them. */
-const CITIES = ['上海', '苏州', '杭州', '南京', '无锡', '宁波', '合肥', '嘉兴', '常州', '南通']
-
-/** FNV-1a hash of a text, the seed of a day's generator. */
-function hash(text: string): number {
-  let h = 0x811c9dc5
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i)
-    h = Math.imul(h, 0x01000193)
-  }
-  return h >>> 0
-}
-
-/** mulberry32: a small generator of numbers in [0, 1) from a seed. */
-function generator(seed: number): () => number {
-  let a = seed
-  return () => {
-    a = (a + 0x6d2b79f5) | 0
-    let t = Math.imul(a ^ (a >>> 15), 1 | a)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 const EMPTY: Omit<DayFigures, 'day' | 'city'> = {
   mil: 0, time: 0, nocturnalMil: 0, nocturnalTime: 0, earlyTime: 0, expresswayMil: 0, nationalMil: 0, provinceMil: 0,
-  speedsNum: 0, speedsNocturnalNum: 0, speedsSoMil: 0, speedsSoTime: 0, speedsSeverityMil: 0, speedsSeverityTime: 0,
-  speedsNocturnalMil: 0, speedsNocturnalTime: 0, speedsHighMil: 0,
-  fatigueNum: 0, fatigueNocturnalNum: 0, fatigueSoMil: 0, fatigueSoTime: 0, fatigueSeverityMil: 0, fatigueSeverityTime: 0,
-  fatigueNocturnalMil: 0, fatigueNocturnalTime: 0, fatigueHighMil: 0,
+  speedsNum: 0, speedsNocturnalNum: 0, speedsSoNum: 0, speedsSoMil: 0, speedsSoTime: 0,
+  speedsSeverityNum: 0, speedsSeverityMil: 0, speedsSeverityTime: 0, speedsNocturnalMil: 0, speedsNocturnalTime: 0, speedsHighMil: 0,
+  fatigueNum: 0, fatigueNocturnalNum: 0, fatigueSoNum: 0, fatigueSoMil: 0, fatigueSoTime: 0,
+  fatigueSeverityNum: 0, fatigueSeverityMil: 0, fatigueSeverityTime: 0, fatigueNocturnalMil: 0, fatigueNocturnalTime: 0, fatigueHighMil: 0,
   remindHigh: 0, remindMid: 0, remindLow: 0,
 }
 
-/** Share of days a vehicle stands still (Sundays more often). */
-const REST_CHANCE = 0.12
-const SUNDAY_REST_CHANCE = 0.45
-/** Share of running days with an overspeed, and with a fatigue stretch. */
-const OVERSPEED_CHANCE = 0.22
-const FATIGUE_CHANCE = 0.12
+const LEVEL_FIELD: Record<RiskLevel, 'remindHigh' | 'remindMid' | 'remindLow'> = { 高风险: 'remindHigh', 中风险: 'remindMid', 低风险: 'remindLow' }
 
 /** The figures of one vehicle on one day "YYYY-MM-DD" (a past day; the caller decides which days exist). */
 export function dayFigures(carId: string, day: string): DayFigures {
-  const rnd = generator(hash(`${carId}|${day}`))
-  const int = (min: number, max: number) => min + Math.floor(rnd() * (max - min + 1))
-  const home = hash(carId) % CITIES.length
-  const city = CITIES[(home + int(0, 2)) % CITIES.length]
-  const weekday = weekdayOf(day)
-  if (rnd() < (weekday === 0 ? SUNDAY_REST_CHANCE : REST_CHANCE)) return { day, city, ...EMPTY }
-
-  // a vehicle's own scale, so the fleet's vehicles differ from one another
-  const scale = 0.75 + (hash(`${carId}|scale`) % 50) / 100
-  const mil = Math.round(int(1800, 6200) * scale)
-  const speed = int(52, 68)
-  const time = Math.max(1, Math.round((mil * 10) / speed / 10))
-  const expresswayMil = Math.round((mil * int(48, 74)) / 100)
-  const nationalMil = Math.round(((mil - expresswayMil) * int(45, 70)) / 100)
-  const provinceMil = Math.round(((mil - expresswayMil - nationalMil) * int(50, 90)) / 100)
-  const nocturnalMil = Math.round((mil * int(4, 26)) / 100)
-  const nocturnalTime = Math.round((time * nocturnalMil) / mil)
-  const earlyTime = rnd() < 0.4 ? int(2, 16) : 0
-
-  const figures: DayFigures = {
-    ...EMPTY, day, city, mil, time, nocturnalMil, nocturnalTime, earlyTime, expresswayMil, nationalMil, provinceMil,
+  const d = drivingDay(carId, day)
+  const f: DayFigures = {
+    ...EMPTY, day, city: d.city, mil: d.mil, time: d.time, nocturnalMil: d.nocturnalMil, nocturnalTime: d.nocturnalTime,
+    earlyTime: d.earlyTime, expresswayMil: d.expresswayMil, nationalMil: d.nationalMil, provinceMil: d.provinceMil,
   }
-
-  if (rnd() < OVERSPEED_CHANCE) {
-    const speedsNum = int(1, 3)
-    const allMil = int(8, 140) * speedsNum
-    const severe = rnd() < 0.3 ? Math.round((allMil * int(10, 40)) / 100) : 0
-    const allTime = Math.max(1, Math.round(allMil / 90))
-    const severeTime = severe ? Math.max(1, Math.round((allTime * severe) / allMil)) : 0
-    const nocturnal = rnd() < 0.35 ? Math.round((allMil * int(20, 100)) / 100) : 0
-    Object.assign(figures, {
-      speedsNum,
-      speedsNocturnalNum: nocturnal ? int(1, speedsNum) : 0,
-      speedsSoMil: allMil - severe,
-      speedsSoTime: Math.max(0, allTime - severeTime),
-      speedsSeverityMil: severe,
-      speedsSeverityTime: severeTime,
-      speedsNocturnalMil: nocturnal,
-      speedsNocturnalTime: nocturnal ? Math.round((allTime * nocturnal) / allMil) : 0,
-      speedsHighMil: Math.round((allMil * int(40, 90)) / 100),
-      remindHigh: severe ? 1 : 0,
-      remindLow: speedsNum - (severe ? 1 : 0),
-    })
+  for (const e of d.episodes) {
+    const kind = e.kind === 'overspeed' ? 'speeds' : 'fatigue'
+    const grade = e.severe ? 'Severity' : 'So'
+    f[`${kind}Num`] += 1
+    f[`${kind}${grade}Num`] += 1
+    f[`${kind}${grade}Mil`] += e.mil
+    f[`${kind}${grade}Time`] += e.time
+    f[`${kind}HighMil`] += e.highMil
+    f[`${kind}NocturnalMil`] += e.nightMil
+    f[`${kind}NocturnalTime`] += e.nightTime
+    if (e.nightTime > 0) f[kind === 'speeds' ? 'speedsNocturnalNum' : 'fatigueNocturnalNum'] += 1
+    f[LEVEL_FIELD[reminderOf(e).riskType]] += 1
   }
-
-  if (rnd() < FATIGUE_CHANCE) {
-    const allTime = int(3, 14)
-    const allMil = Math.min(mil, allTime * int(50, 65))
-    const severe = allTime > 10 ? Math.round(allMil / 3) : 0
-    const severeTime = severe ? Math.round(allTime / 3) : 0
-    const nocturnal = rnd() < 0.5 ? Math.round(allMil / 2) : 0
-    Object.assign(figures, {
-      fatigueNum: 1,
-      fatigueNocturnalNum: nocturnal ? 1 : 0,
-      fatigueSoMil: allMil - severe,
-      fatigueSoTime: allTime - severeTime,
-      fatigueSeverityMil: severe,
-      fatigueSeverityTime: severeTime,
-      fatigueNocturnalMil: nocturnal,
-      fatigueNocturnalTime: nocturnal ? Math.round(allTime / 2) : 0,
-      fatigueHighMil: Math.round((allMil * int(50, 90)) / 100),
-      remindMid: 1,
-    })
-  }
-  return figures
+  return f
 }
 
 // ---------------------------------------------------------------------------
@@ -184,7 +118,11 @@ export function previousPeriod(start: string, end: string): { start: string; end
 // ---------------------------------------------------------------------------
 // the answers
 
-type Sums = Omit<DayFigures, 'day' | 'city'>
+/** A period's figures: its days' figures added up. */
+export type Sums = Omit<DayFigures, 'day' | 'city'>
+
+/** The sums of a period without days. */
+export const emptySums = (): Sums => ({ ...EMPTY })
 
 function sum(days: readonly DayFigures[]): Sums {
   const total: Sums = { ...EMPTY }
@@ -207,16 +145,18 @@ function trend(now: number, before: number): number {
   return oneDecimal(((now - before) / before) * 100)
 }
 
+/** The days the vehicle ran: the base of every per-day figure and of the trends. */
 function runningDays(days: readonly DayFigures[]): number {
-  return days.filter((d) => d.mil > 0).length
+  return days.filter((d) => d.time > 0).length
 }
 
+/** A total per running day (0 without any). */
+const perRunningDay = (total: number, running: number) => (running ? total / running : 0)
+
 /** The factor values of a period: the eleven figures, as the table shows them. */
-function factorValues(days: readonly DayFigures[]) {
-  const s = sum(days)
-  const running = runningDays(days)
+function factorValues(s: Sums, running: number) {
   return {
-    todayAvgTime: running ? oneDecimal(tenths(s.time) / running) : 0,
+    todayAvgTime: oneDecimal(perRunningDay(tenths(s.time), running)),
     nocturnalMil: tenths(s.nocturnalMil),
     speedsSeverityMil: tenths(s.speedsSeverityMil),
     speedsNoHighMil: tenths(s.speedsSoMil + s.speedsSeverityMil - s.speedsHighMil),
@@ -229,16 +169,68 @@ function factorValues(days: readonly DayFigures[]) {
     provinceMil: tenths(s.provinceMil),
   }
 }
+type FactorValues = ReturnType<typeof factorValues>
 
-/** Safety score of a period: 100 less penalties for overspeed, fatigue and night running per 1000 km. */
-function score(s: Sums, weights: { speeds: number; fatigue: number; night: number }): number {
-  if (s.mil === 0) return 0
-  const perThousandKm = 10000 / s.mil
-  const penalty =
-    (s.speedsNum + 2 * s.remindHigh) * weights.speeds * perThousandKm +
-    s.fatigueNum * weights.fatigue * perThousandKm +
-    (s.nocturnalMil / s.mil) * weights.night
-  return Math.max(55, Math.min(99, Math.round(100 - penalty)))
+/** The factor values on the trends' footing: every total per running day (the daily time already is one). */
+function trendBase(s: Sums, running: number): FactorValues {
+  const values = factorValues(s, running)
+  const out = { ...values }
+  for (const k of Object.keys(values) as (keyof FactorValues)[]) if (k !== 'todayAvgTime') out[k] = perRunningDay(values[k], running)
+  return out
+}
+
+/**
+ * The weights of the scoring rule, one column per score the score report shows: the vehicle's
+ * safety score (保中车辆评分) and its whole-vehicle insurance score (整车险评分), which weighs the
+ * severe events and night running, behind the insurer's largest claims, more. Events cost points
+ * per 1000 km driven; the shares cost points in proportion (all of the distance at night would cost
+ * `nightShare`).
+ */
+export const SCORE_WEIGHTS = {
+  safety: { generalOverspeed: 4, severeOverspeed: 12, generalFatigue: 8, severeFatigue: 20, nightShare: 60, earlyShare: 40 },
+  insurance: { generalOverspeed: 3, severeOverspeed: 15, generalFatigue: 6, severeFatigue: 25, nightShare: 80, earlyShare: 30 },
+} as const
+export type ScoreKind = keyof typeof SCORE_WEIGHTS
+
+/** Tenths of a km in 1000 km. */
+const THOUSAND_KM = 10_000
+
+/**
+ * The scoring rule, the same for every period and every screen: 100 less the points its figures
+ * cost (SCORE_WEIGHTS), one decimal, never below 0; 0 (no score) when the vehicle did not run.
+ */
+export function scoreOf(s: Sums, kind: ScoreKind): number {
+  if (s.mil === 0 || s.time === 0) return 0
+  const w = SCORE_WEIGHTS[kind]
+  const perThousandKm = THOUSAND_KM / s.mil
+  const events =
+    s.speedsSoNum * w.generalOverspeed + s.speedsSeverityNum * w.severeOverspeed +
+    s.fatigueSoNum * w.generalFatigue + s.fatigueSeverityNum * w.severeFatigue
+  const shares = (s.nocturnalMil / s.mil) * w.nightShare + (s.earlyTime / s.time) * w.earlyShare
+  return Math.max(0, oneDecimal(100 - events * perThousandKm - shares))
+}
+
+/** The sums of a vehicle's days of a period that have data. */
+export function periodSums(carId: string, start: string, end: string, lastDay: string): Sums {
+  return sum(figuresOf(carId, start, end, lastDay))
+}
+
+/** A month's score of a vehicle (0 when it did not run or the month has no data yet). */
+export function monthScore(carId: string, month: string, lastDay: string, kind: ScoreKind = 'safety'): number {
+  const { start, end } = monthDays(month)
+  return scoreOf(periodSums(carId, start, end, lastDay), kind)
+}
+
+/**
+ * The scores the dashboard shows, by the same rule as the score report: last month's, and the one
+ * of the month before the vehicle came under management (`creationTime`); `improveTrend` 1 when
+ * last month's is the better, 2 when it is worse, 0 when they are equal.
+ */
+export function dashboardScores(v: { carId: string; creationTime: string }, today: string, lastDay: string) {
+  const beforeManagedScore = monthScore(v.carId, addMonths(v.creationTime.slice(0, 7), -1), lastDay)
+  const lastMonthScore = monthScore(v.carId, addMonths(today.slice(0, 7), -1), lastDay)
+  const improveTrend = lastMonthScore > beforeManagedScore ? 1 : lastMonthScore < beforeManagedScore ? 2 : 0
+  return { beforeManagedScore, lastMonthScore, improveTrend }
 }
 
 /** The factor record of a period, with the trends against the period before; null when no day has data. */
@@ -246,19 +238,21 @@ export function factorRecord(carId: string, start: string, end: string, lastDay:
   const days = figuresOf(carId, start, end, lastDay)
   if (days.length === 0) return null
   const before = previousPeriod(start, end)
-  const now = factorValues(days)
-  const prev = factorValues(figuresOf(carId, before.start, before.end, lastDay))
-  const trends = Object.fromEntries(
-    (Object.keys(now) as (keyof typeof now)[]).map((k) => [`${k}Trend`, trend(now[k], prev[k])]),
-  )
   const s = sum(days)
+  const running = runningDays(days)
+  const prevDays = figuresOf(carId, before.start, before.end, lastDay)
+  const nowBase = trendBase(s, running)
+  const prevBase = trendBase(sum(prevDays), runningDays(prevDays))
+  const trends = Object.fromEntries(
+    (Object.keys(nowBase) as (keyof FactorValues)[]).map((k) => [`${k}Trend`, trend(nowBase[k], prevBase[k])]),
+  )
   return {
     startDate: start,
     endDate: end,
-    ...now,
+    ...factorValues(s, running),
     ...trends,
-    sumThisMonthScore: score(s, { speeds: 3, fatigue: 4, night: 30 }),
-    sumThreeDamageScore: score(s, { speeds: 2, fatigue: 5, night: 20 }),
+    sumThisMonthScore: scoreOf(s, 'safety'),
+    sumThreeDamageScore: scoreOf(s, 'insurance'),
     sumTodayAllTime: tenths(s.time),
     sumTodayAllMil: tenths(s.mil),
     sumSpeedsRemindNum: s.speedsNum,
@@ -272,12 +266,20 @@ function frequentCities(days: readonly DayFigures[]): string {
   return [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])).slice(0, 3).map(([c]) => c).join('、')
 }
 
-/** The month's risk report; null when no day of the month has data. */
-export function monthReport(carId: string, month: string, lastDay: string) {
+/**
+ * The month's risk report; null when no day of the month has data. `logged`: reminders kept
+ * beside the generated ones (pushed alerts) of this vehicle, counted with them on their days.
+ */
+export function monthReport(carId: string, month: string, lastDay: string, logged: readonly { riskType: RiskLevel; createDate: string }[] = []) {
   const { start, end } = monthDays(month)
   const days = figuresOf(carId, start, end, lastDay)
   if (days.length === 0) return null
   const s = sum(days)
+  const last = days[days.length - 1].day
+  for (const r of logged) {
+    const day = r.createDate.slice(0, 10)
+    if (day >= start && day <= last) s[LEVEL_FIELD[r.riskType]] += 1
+  }
   return {
     queryMonth: month,
     remindHighNum: s.remindHigh,
@@ -285,8 +287,7 @@ export function monthReport(carId: string, month: string, lastDay: string) {
     remindLowNum: s.remindLow,
     sumTodayAllTime: tenths(s.time),
     frequentlyRunCities: frequentCities(days),
-    // over the days of the month so far, rest days included
-    avgTodayAllMil: oneDecimal(tenths(s.mil) / days.length),
+    avgTodayAllMil: oneDecimal(perRunningDay(tenths(s.mil), runningDays(days))),
     sumTodayAllMil: tenths(s.mil),
     speedsSoMil: tenths(s.speedsSoMil),
     speedsSoTime: tenths(s.speedsSoTime),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer, type DemoService } from './app'
+import { dayReminders } from './driving'
 import { SEED_OWNER_PHONE } from './store'
 
 /**
@@ -15,7 +16,9 @@ const ZONES = [
   { zone: 'UTC', name: 'UTC', today: '2026-12-25', clock: '20:30:00' },
   { zone: 'America/Los_Angeles', name: 'America/Los_Angeles', today: '2026-12-25', clock: '12:30:00' },
 ]
-const YESTERDAY: Record<string, string> = { '2026-12-26': '2026-12-25', '2026-12-25': '2026-12-24' }
+const YESTERDAY: Record<string, string> = { '2026-12-26': '2026-12-25', '2026-12-25': '2026-12-24', '2026-12-24': '2026-12-23' }
+/** The seeded owner's approved vehicles, the current one first. */
+const VEHICLES = [{ carId: 'C1011', plateNo: '沪A12345' }, { carId: 'C1012', plateNo: '沪D56789' }]
 
 let demo: DemoService
 afterEach(async () => {
@@ -42,18 +45,22 @@ describe('one calendar for the service and the phone, at 20:30 UTC', () => {
     expect((await get(`/car/factor/queryCarFactorData?startDate=${today}&endDate=${today}`)).data).toBeNull()
     expect((await get(`/car/other/ownerQueryCarMilByWeek?startDate=${yesterday}&endDate=${today}`)).data.map((d: { date: string }) => d.date)).toEqual([yesterday])
 
-    // "今天" lists today's reminders up to the present moment, "昨天" the whole of yesterday
+    // "今天" lists today's reminders up to the present moment, "昨天" the whole of yesterday: the
+    // driving model's reminders of the approved vehicles for the days of the zone
+    const raised = (day: string, until = '23:59:59', cars = VEHICLES) =>
+      cars.flatMap((v) => dayReminders(v, day)).filter((r) => r.createDate <= `${day} ${until}`).map((r) => r.remindId).sort()
+    const ids = (rows: { remindId: string }[]) => rows.map((r) => r.remindId).sort()
     const todays = await get(riskList(today))
-    expect(todays.total).toBeGreaterThan(0)
-    for (const r of todays.rows) expect(r.createDate >= `${today} 00:00:00` && r.createDate <= `${today} ${clock}`).toBe(true)
+    expect(ids(todays.rows)).toEqual(raised(today, clock))
     const yesterdays = await get(riskList(yesterday))
-    expect(yesterdays.rows.some((r: { createDate: string }) => r.createDate > `${yesterday} ${clock}`)).toBe(true)
+    expect(ids(yesterdays.rows)).toEqual(raised(yesterday))
 
-    // the dashboard's service period ends yesterday, and its counts include today's reminders
+    // the dashboard's service period ends yesterday, and its counts take in today's reminders so far
     expect((await get('/car/score/ownerQueryCarMonthScore')).data.carEndTime).toBe(`${yesterday} 23:59:59`)
     const counts = (await get('/car/daily/ownerQueryCarRemindNum')).data
-    const current = todays.rows.filter((r: { plateNo: string }) => r.plateNo === '沪A12345').length
-    expect(counts.remindHighNum + counts.remindMidNum + counts.remindLowNum).toBeGreaterThan(current)
+    const current = [VEHICLES[0]]
+    const threeDays = [...raised(YESTERDAY[yesterday], undefined, current), ...raised(yesterday, undefined, current), ...raised(today, clock, current)]
+    expect(counts.remindHighNum + counts.remindMidNum + counts.remindLowNum).toBe(threeDays.length)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  ALL_BRANDS, PROVINCES, distanceKm, findStation, inspectionStations, keptStationCells, placeAt, selectStations, stationsAround,
-  STATION_CELL_CACHE_MAX, STATION_RADIUS_KM,
+  ALL_BRANDS, CITY_DISTRICTS, CITY_RADIUS_KM, PROVINCES, addressOf, distanceKm, findStation, inServiceArea, inspectionStations,
+  keptStationCells, placeAt, selectStations, stationsAround, STATION_CELL_CACHE_MAX, STATION_RADIUS_KM,
 } from './stationData'
 
 const HERE = { lon: 114.60752, lat: 38.0514 }
@@ -105,7 +105,91 @@ describe('places', () => {
   })
 })
 
+describe('stations tell one story with the map', () => {
+  // a seat, a town far from any seat, the far north (widest lists), the far west and the south
+  const PLACES = [HERE, { lon: 121.47, lat: 31.23 }, { lon: 116.0, lat: 36.6 }, { lon: 124.7, lat: 52.97 }, { lon: 80.1, lat: 37.1 }, { lon: 109.5, lat: 18.3 }]
+
+  it.each(PLACES)('around ($lon, $lat) every station has a name of its own within its list', ({ lon, lat }) => {
+    for (const kind of ['petrol', 'repair'] as const) {
+      const names = stationsAround(kind, lon, lat).map((s) => s.name)
+      expect(names.length).toBeGreaterThan(10)
+      expect(new Set(names).size).toBe(names.length)
+    }
+  })
+
+  it.each(PLACES)('around ($lon, $lat) a station\'s address is what geocoding its position says', ({ lon, lat }) => {
+    for (const s of [...stationsAround('petrol', lon, lat), ...stationsAround('repair', lon, lat)]) {
+      const place = placeAt(s.lon, s.lat)!
+      expect(s.addr).toBe(addressOf(place))
+      expect([s.prov, s.city]).toEqual([place.province, place.city])
+      // and the street it is named after is the street it stands in
+      expect(s.name).toContain(place.street)
+    }
+  })
+
+  it('gives a district of its own city, and none where the city is not known', () => {
+    const seen = new Set<string>()
+    for (let lon = 74; lon <= 134; lon += 0.37) {
+      for (let lat = 18.5; lat <= 53.5; lat += 0.29) {
+        const place = placeAt(lon, lat)
+        if (!place) continue
+        if (place.city === '') {
+          expect(place.district).toBe('')
+          continue
+        }
+        const seat = PROVINCES.find((p) => p.city === place.city)!
+        expect(seat.name).toBe(place.province)
+        expect(distanceKm(lon, lat, seat.lon, seat.lat)).toBeLessThanOrEqual(CITY_RADIUS_KM)
+        expect(CITY_DISTRICTS[place.city]).toContain(place.district)
+        seen.add(place.city)
+      }
+    }
+    expect(seen.size).toBeGreaterThan(20)
+  })
+
+  it.each([
+    { lon: 121.4737, lat: 31.2304 },
+    { lon: 121.2, lat: 31.05 },
+    { lon: 121.75, lat: 31.35 },
+  ])('puts ($lon, $lat) in a district of Shanghai', ({ lon, lat }) => {
+    const place = placeAt(lon, lat)!
+    expect(place.city).toBe('上海市')
+    expect(CITY_DISTRICTS['上海市']).toContain(place.district)
+    expect(stationsAround('repair', lon, lat).every((s) => s.city !== '上海市' || CITY_DISTRICTS['上海市'].some((d) => s.addr.startsWith(`上海市${d}`)))).toBe(true)
+  })
+
+  it('has a district table of the provincial seats, each district named once', () => {
+    expect(Object.keys(CITY_DISTRICTS).sort()).toEqual(PROVINCES.map((p) => p.city).sort())
+    for (const districts of Object.values(CITY_DISTRICTS)) {
+      expect(districts.length).toBeGreaterThanOrEqual(3)
+      expect(new Set(districts).size).toBe(districts.length)
+      for (const d of districts) expect(d).toMatch(/区$/)
+    }
+  })
+
+  it.each([
+    { name: 'Seoul', lon: 126.98, lat: 37.57 },
+    { name: 'Pyongyang', lon: 125.75, lat: 39.02 },
+    { name: 'the Yellow Sea', lon: 123.0, lat: 33.0 },
+  ])('knows nothing of $name: no service area, no place, no stations', ({ lon, lat }) => {
+    expect(inServiceArea(lon, lat)).toBe(false)
+    expect(placeAt(lon, lat)).toBeNull()
+    expect(stationsAround('petrol', lon, lat).filter((s) => distanceKm(lon, lat, s.lon, s.lat) < 20)).toEqual([])
+  })
+})
+
 describe('inspection stations', () => {
+  it.each(PROVINCES.map((p) => p.name))('of %s have names of their own, in districts of the seat', (prov) => {
+    const stations = inspectionStations(prov)
+    const city = PROVINCES.find((p) => p.name === prov)!.city
+    expect(new Set(stations.map((s) => s.name)).size).toBe(stations.length)
+    for (const s of stations) {
+      const district = CITY_DISTRICTS[city].find((d) => s.name.includes(d))
+      expect(district).toBeDefined()
+      expect(s.addr).toContain(`${city}${district}`)
+    }
+  })
+
   it('exist for every province, some without a number, and none for an unknown name', () => {
     expect(PROVINCES).toHaveLength(31)
     const all = PROVINCES.flatMap((p) => inspectionStations(p.name))

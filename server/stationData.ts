@@ -2,7 +2,10 @@
  * The demo service's petrol, repair and inspection stations and its map data. Nothing is stored:
  * every station is a fixed function of the place it stands, so any position in mainland China has
  * stations around it, the same ones on every start, and a station can be found again by its id.
+ * The service area (mainland China, `inServiceArea`) is the same for binding vehicles, geocoding
+ * and stations, and a station's address is what geocoding its position says.
  */
+import { seededRandom, type Random } from './random'
 
 /** Brands of petrol stations; the list filter sends one of them or ALL_BRANDS. */
 export const BRANDS = ['中国石油', '中国石化', '壳牌', '其他品牌'] as const
@@ -37,6 +40,8 @@ export const STATION_RADIUS_KM = 30
 const CELL_DEGREES = 0.1
 /** Petrol stations per cell: about 60 within the radius. Repair stations: one, sometimes two (about 35). */
 const PETROL_PER_CELL = 2
+/** The most stations of a kind in a cell: each has its own part of the cell. */
+const STATIONS_PER_CELL_MAX = 2
 const SECOND_REPAIR_CHANCE = 0.2
 
 const EARTH_RADIUS_KM = 6371
@@ -49,26 +54,6 @@ export function distanceKm(lon1: number, lat1: number, lon2: number, lat2: numbe
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)))
 }
-
-/** A seeded pseudo-random sequence (mulberry32), so the same seed always gives the same stations. */
-function random(seed: string): () => number {
-  let h = 1779033703
-  for (let i = 0; i < seed.length; i++) {
-    h = Math.imul(h ^ seed.charCodeAt(i), 3432918353)
-    h = (h << 13) | (h >>> 19)
-  }
-  let state = h >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const pick = <T>(next: () => number, list: readonly T[]): T => list[Math.floor(next() * list.length)]
-const between = (next: () => number, min: number, max: number) => min + Math.floor(next() * (max - min + 1))
 
 /** The 31 provinces of mainland China as the map vendor spells them, with the seat of each. */
 export const PROVINCES: readonly { name: string; city: string; lon: number; lat: number }[] = [
@@ -137,9 +122,73 @@ function inMainland(lon: number, lat: number): boolean {
   return inside
 }
 
-const DISTRICTS = ['城关区', '新华区', '高新区', '经济开发区', '长安区', '桥西区', '东城区', '西城区', '南湖区', '北塘区']
+/** The one service area of binding, geocoding and stations: a real position in mainland China. */
+export function inServiceArea(lon: number, lat: number): boolean {
+  return Number.isFinite(lon) && Number.isFinite(lat) && inMainland(lon, lat)
+}
+
+/**
+ * Real districts of each provincial seat (a selection). A position is given a city only within
+ * CITY_RADIUS_KM of its seat, and then one of that city's districts; farther out the city is not
+ * known, and neither is the district.
+ */
+export const CITY_DISTRICTS: Readonly<Record<string, readonly string[]>> = {
+  北京市: ['东城区', '西城区', '朝阳区', '海淀区', '丰台区', '石景山区', '通州区', '大兴区'],
+  天津市: ['和平区', '河东区', '河西区', '南开区', '河北区', '红桥区', '东丽区', '滨海新区'],
+  石家庄市: ['长安区', '桥西区', '新华区', '裕华区', '井陉矿区', '藁城区', '鹿泉区', '栾城区'],
+  太原市: ['小店区', '迎泽区', '杏花岭区', '尖草坪区', '万柏林区', '晋源区'],
+  呼和浩特市: ['新城区', '回民区', '玉泉区', '赛罕区'],
+  沈阳市: ['和平区', '沈河区', '大东区', '皇姑区', '铁西区', '苏家屯区', '浑南区', '于洪区'],
+  长春市: ['南关区', '宽城区', '朝阳区', '二道区', '绿园区', '双阳区'],
+  哈尔滨市: ['道里区', '南岗区', '道外区', '平房区', '松北区', '香坊区'],
+  上海市: ['黄浦区', '徐汇区', '长宁区', '静安区', '普陀区', '虹口区', '杨浦区', '闵行区', '宝山区', '嘉定区', '浦东新区'],
+  南京市: ['玄武区', '秦淮区', '建邺区', '鼓楼区', '浦口区', '栖霞区', '雨花台区', '江宁区'],
+  杭州市: ['上城区', '拱墅区', '西湖区', '滨江区', '萧山区', '余杭区'],
+  合肥市: ['瑶海区', '庐阳区', '蜀山区', '包河区'],
+  福州市: ['鼓楼区', '台江区', '仓山区', '马尾区', '晋安区'],
+  南昌市: ['东湖区', '西湖区', '青云谱区', '青山湖区', '新建区'],
+  济南市: ['历下区', '市中区', '槐荫区', '天桥区', '历城区', '长清区'],
+  郑州市: ['中原区', '二七区', '管城回族区', '金水区', '惠济区'],
+  武汉市: ['江岸区', '江汉区', '硚口区', '汉阳区', '武昌区', '青山区', '洪山区'],
+  长沙市: ['芙蓉区', '天心区', '岳麓区', '开福区', '雨花区', '望城区'],
+  广州市: ['荔湾区', '越秀区', '海珠区', '天河区', '白云区', '黄埔区', '番禺区'],
+  南宁市: ['兴宁区', '青秀区', '江南区', '西乡塘区', '良庆区', '邕宁区'],
+  海口市: ['秀英区', '龙华区', '琼山区', '美兰区'],
+  重庆市: ['渝中区', '江北区', '沙坪坝区', '九龙坡区', '南岸区', '渝北区', '巴南区'],
+  成都市: ['锦江区', '青羊区', '金牛区', '武侯区', '成华区', '龙泉驿区'],
+  贵阳市: ['南明区', '云岩区', '花溪区', '乌当区', '白云区', '观山湖区'],
+  昆明市: ['五华区', '盘龙区', '官渡区', '西山区', '呈贡区'],
+  拉萨市: ['城关区', '堆龙德庆区', '达孜区'],
+  西安市: ['新城区', '碑林区', '莲湖区', '雁塔区', '未央区', '灞桥区'],
+  兰州市: ['城关区', '七里河区', '西固区', '安宁区', '红古区'],
+  西宁市: ['城东区', '城中区', '城西区', '城北区'],
+  银川市: ['兴庆区', '西夏区', '金凤区'],
+  乌鲁木齐市: ['天山区', '沙依巴克区', '新市区', '水磨沟区', '头屯河区', '米东区'],
+}
+
+/** How far from its seat a position still counts as in the seat's city. */
+export const CITY_RADIUS_KM = 60
+
 const TOWNSHIPS = ['中山街道', '建设街道', '友谊街道', '和平街道', '东风街道', '育才街道', '光明街道', '胜利街道']
-const STREETS = ['建设路', '人民路', '解放大街', '中华大街', '和平路', '胜利大街', '工农路', '友谊大街', '迎宾路', '环城路', '物流大道', '货运路']
+
+/**
+ * Streets are laid out on blocks of STREET_BLOCK_DEGREES of longitude by CELL_DEGREES of latitude,
+ * one street a block, its name made of the block's column and row: 24 names across and 12 down
+ * repeat only farther apart than a station list reaches (about 19 blocks across in the far north,
+ * 7 down), so the streets of one list, and the stations named after them, are all different.
+ */
+const STREET_BLOCK_DEGREES = 0.05
+const STREET_NAMES = ['建设', '人民', '解放', '中华', '和平', '胜利', '工农', '友谊', '迎宾', '环城', '物流', '货运', '长江', '黄河', '中山', '新华', '光明', '文化', '朝阳', '育才', '振兴', '富强', '民主', '团结']
+const STREET_KINDS = ['路', '大街', '大道', '东路', '西路', '南路', '北路', '中路', '一路', '二路', '三路', '街']
+
+const wrap = (n: number, size: number) => ((n % size) + size) % size
+
+/** The street of a position's block. */
+function streetAt(lon: number, lat: number): string {
+  const column = Math.floor(lon / STREET_BLOCK_DEGREES)
+  const row = Math.floor(lat / CELL_DEGREES)
+  return `${STREET_NAMES[wrap(column, STREET_NAMES.length)]}${STREET_KINDS[wrap(row, STREET_KINDS.length)]}`
+}
 
 export interface PlaceDetail {
   province: string
@@ -152,11 +201,12 @@ export interface PlaceDetail {
 
 /**
  * What the map vendor's reverse geocoding would say of a position: the province whose seat is
- * nearest (a rough stand-in for the borders between provinces), and a district, township, street and number that
- * stay the same for positions close together. Null outside mainland China.
+ * nearest (a rough stand-in for the borders between provinces), the seat's city and one of its
+ * districts near the seat (none farther out), and a township, street and number that stay the same
+ * for positions close together. Null outside the service area.
  */
 export function placeAt(lon: number, lat: number): PlaceDetail | null {
-  if (!Number.isFinite(lon) || !Number.isFinite(lat) || !inMainland(lon, lat)) return null
+  if (!inServiceArea(lon, lat)) return null
   let nearest = PROVINCES[0]
   let best = Infinity
   for (const p of PROVINCES) {
@@ -166,15 +216,17 @@ export function placeAt(lon: number, lat: number): PlaceDetail | null {
       nearest = p
     }
   }
-  // about 1 km blocks share their address
-  const next = random(`place:${Math.round(lon * 100)}:${Math.round(lat * 100)}`)
+  const inCity = best <= CITY_RADIUS_KM
+  // about 10 km squares share a district and a township, about 100 m squares a number
+  const area = seededRandom(`area:${Math.floor(lon / CELL_DEGREES)}:${Math.floor(lat / CELL_DEGREES)}`)
+  const spot = seededRandom(`spot:${Math.round(lon * 1000)}:${Math.round(lat * 1000)}`)
   return {
     province: nearest.name,
-    city: nearest.city,
-    district: pick(next, DISTRICTS),
-    township: pick(next, TOWNSHIPS),
-    street: pick(next, STREETS),
-    number: `${between(next, 1, 399)}号`,
+    city: inCity ? nearest.city : '',
+    district: inCity ? area.pick(CITY_DISTRICTS[nearest.city]) : '',
+    township: area.pick(TOWNSHIPS),
+    street: streetAt(lon, lat),
+    number: `${spot.int(1, 599)}号`,
   }
 }
 
@@ -186,39 +238,49 @@ const PETROL_NAMES: Record<Brand, readonly string[]> = {
 }
 const REPAIR_NAMES = ['顺达重卡维修中心', '鑫源汽车修理厂', '路路通货车维修站', '安达汽修厂', '德众重卡服务站', '恒信轮胎汽修', '宏运汽车维修中心', '快修达货车服务站']
 
-function phoneNumbers(next: () => number): string {
-  const count = pick(next, [0, 1, 1, 2])
+function phoneNumbers(r: Random): string {
+  const count = r.pick([0, 1, 1, 2])
   const numbers: string[] = []
   for (let i = 0; i < count; i++) {
-    numbers.push(next() < 0.5 ? `0311-8${between(next, 1000000, 9999999)}` : `13${between(next, 100000000, 999999999)}`)
+    numbers.push(r.chance(0.5) ? `0311-8${r.int(1000000, 9999999)}` : `13${r.int(100000000, 999999999)}`)
   }
   return numbers.join(';')
 }
 
+/** A place as a station's address: what geocoding its position gives, less the province and township. */
+export function addressOf(place: PlaceDetail): string {
+  return `${place.city || place.province}${place.district}${place.street}${place.number}`
+}
+
 const round = (value: number, digits: number) => Number(value.toFixed(digits))
 
+/** Stations keep this share of their part of a cell clear at each edge, so rounding never moves one onto a neighbouring street. */
+const EDGE_SHARE = 0.05
+const inner = (r: Random) => EDGE_SHARE + (1 - 2 * EDGE_SHARE) * r.next()
+
+/**
+ * Station `index` of a cell. Each stands in its own half of the cell (west, east), so each has a
+ * street block of its own and is named after that street: names differ within any list.
+ */
 function cellStation(kind: StationKind, cx: number, cy: number, index: number): Station {
-  const next = random(`${kind}:${cx}:${cy}:${index}`)
-  const lon = round((cx + next()) * CELL_DEGREES, 6)
-  const lat = round((cy + next()) * CELL_DEGREES, 6)
+  const r = seededRandom(`${kind}:${cx}:${cy}:${index}`)
+  const lon = round((cx + (index + inner(r)) / STATIONS_PER_CELL_MAX) * CELL_DEGREES, 6)
+  const lat = round((cy + inner(r)) * CELL_DEGREES, 6)
   const place = placeAt(lon, lat)
-  const gasType = pick(next, BRANDS)
-  const street = pick(next, STREETS)
-  const name =
-    kind === 'petrol'
-      ? `${pick(next, PETROL_NAMES[gasType])}${street}加油站`
-      : `${pick(next, REPAIR_NAMES)}（${street}店）`
+  const gasType = r.pick(BRANDS)
+  const street = streetAt(lon, lat)
+  const name = kind === 'petrol' ? `${r.pick(PETROL_NAMES[gasType])}${street}加油站` : `${r.pick(REPAIR_NAMES)}（${street}店）`
   return {
     id: `${kind === 'petrol' ? 'P' : 'R'}${cx}_${cy}_${index}`,
     name,
     gasType,
-    addr: place ? `${place.city}${place.district}${street}${between(next, 1, 399)}号` : `${street}${between(next, 1, 399)}号`,
+    addr: place ? addressOf(place) : '',
     prov: place?.province ?? '',
     city: place?.city ?? '',
-    score: round(3.5 + next() * 1.5, 1),
-    carnum: between(next, 40, 900),
+    score: round(3.5 + r.next() * 1.5, 1),
+    carnum: r.int(40, 900),
     distance: 0,
-    tel: phoneNumbers(next),
+    tel: phoneNumbers(r),
     lon,
     lat,
     favorites: false,
@@ -227,7 +289,7 @@ function cellStation(kind: StationKind, cx: number, cy: number, index: number): 
 
 function cellCount(kind: StationKind, cx: number, cy: number): number {
   if (kind === 'petrol') return PETROL_PER_CELL
-  return random(`repair-count:${cx}:${cy}`)() < SECOND_REPAIR_CHANCE ? 2 : 1
+  return seededRandom(`repair-count:${cx}:${cy}`).chance(SECOND_REPAIR_CHANCE) ? 2 : 1
 }
 
 /**
@@ -339,22 +401,28 @@ export interface InspectionStation {
 
 const INSPECTION_NAMES = ['机动车检测站', '机动车安全技术检验站', '汽车综合性能检测站', '货车年检中心']
 
-/** The inspection stations of a province (none for a name not in PROVINCES). */
+/**
+ * The inspection stations of a province (none for a name not in PROVINCES): in the districts of its
+ * seat, each district and kind of station at most once, so no two share a name.
+ */
 export function inspectionStations(prov: string): InspectionStation[] {
   const province = PROVINCES.find((p) => p.name === prov)
   if (!province) return []
-  const next = random(`inspection:${prov}`)
-  const count = between(next, 12, 36)
-  return Array.from({ length: count }, (_, i) => {
-    const place = placeAt(province.lon + (next() - 0.5) * 0.6, province.lat + (next() - 0.5) * 0.6)
-    const district = place?.district ?? pick(next, DISTRICTS)
-    return {
-      id: `A${PROVINCES.indexOf(province)}_${i}`,
-      name: `${province.city.replace(/市$/, '')}${district}${pick(next, INSPECTION_NAMES)}`,
-      addr: `${province.name === province.city ? '' : province.name}${province.city}${district}${pick(next, STREETS)}${between(next, 1, 599)}号`,
-      // about one in four has no number to call
-      tel: next() < 0.25 ? '' : `0${between(next, 10, 99)}-8${between(next, 1000000, 9999999)}`,
-      prov,
-    }
-  })
+  const r = seededRandom(`inspection:${prov}`)
+  const districts = CITY_DISTRICTS[province.city]
+  const kinds = districts.flatMap((district) => INSPECTION_NAMES.map((kind) => ({ district, kind })))
+  // a fixed shuffle of the combinations, of which the first `count` stand
+  for (let i = kinds.length - 1; i > 0; i--) {
+    const j = r.int(0, i)
+    ;[kinds[i], kinds[j]] = [kinds[j], kinds[i]]
+  }
+  const count = Math.min(kinds.length, r.int(12, 36))
+  return kinds.slice(0, count).map(({ district, kind }, i) => ({
+    id: `A${PROVINCES.indexOf(province)}_${i}`,
+    name: `${province.city.replace(/市$/, '')}${district}${kind}`,
+    addr: `${province.name === province.city ? '' : province.name}${province.city}${district}${r.pick(STREET_NAMES)}${r.pick(STREET_KINDS)}${r.int(1, 599)}号`,
+    // about one in four has no number to call
+    tel: r.chance(0.25) ? '' : `0${r.int(10, 99)}-8${r.int(1000000, 9999999)}`,
+    prov,
+  }))
 }

@@ -3,6 +3,7 @@ import { DEFAULT_SERVICE_TIME_ZONE, addDays, dayIn, timeIn } from './calendar'
 import type { StationKind } from './stationData'
 import { keptStore, keptInMemory, type Kept } from './db/keptStore'
 import type { Database } from './db/database'
+import type { ReminderLog } from './reminders'
 
 /**
  * The data of the demo service. Owners, registrations, vehicles, favourites, uploads and tokens are
@@ -132,6 +133,8 @@ export interface Store {
   files: Map<string, StoredFile>
   /** each owner's stations of a kind, by phone */
   favourites: Record<StationKind, Map<string, OwnerStations>>
+  /** pushed alerts kept as risk reminders (in memory; the generated ones are never stored) */
+  reminders: ReminderLog
   /** A new id for a registration or a vehicle, never one handed out before, also before a restart. */
   nextId: () => number
   /** where the data is kept */

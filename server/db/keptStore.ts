@@ -4,6 +4,7 @@ import type { StationKind } from '../stationData'
 import { IN_MEMORY, openDatabase, type Database } from './database'
 import { pictureFolder, picturesInMemory, PICTURES_FOLDER, type PictureFiles } from './pictures'
 import { Tables } from './tables'
+import { remindersInMemory } from '../reminders'
 
 /** Where a store keeps its data: the database and the picture files. */
 export interface Kept {
@@ -83,6 +84,7 @@ export function keptStore({ database, pictures }: Kept, seed: Seed): Store {
   return {
     owners, vehicles, banners: seed.banners, notices: seed.notices,
     codes: new Map(), tokens, files, favourites,
+    reminders: remindersInMemory(),
     database,
 
     nextId() {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
+import { monthReport } from '../reportData'
 import { MAX_SOCKETS_PER_OWNER, openSockets, REFUSED_CLOSE_CODE, REPLACED_CLOSE_CODE, SESSION_ENDED_CLOSE_CODE } from './alerts'
 
 const STAFF_KEY = 'k-123'
@@ -195,5 +196,61 @@ describe('alert socket', () => {
       expect(res.headers['content-type']).toBe('audio/mpeg')
       expect(res.rawPayload.length).toBeLessThan(16 * 1024)
     }
+  })
+})
+
+describe('a pushed alert', () => {
+  // an afternoon of the service's today; the month overview of December then ends yesterday
+  const NOW = Date.parse('2026-12-24T15:00:00+08:00')
+  const TODAY = 'startDate=2026-12-24%2000%3A00%3A00&endDate=2026-12-24%2023%3A59%3A59'
+  const get = async (url: string, token: string) =>
+    (await demo.app.inject({ method: 'GET', url: `/api/exhibitiData${url}`, headers: { authorization: token } })).json()
+  const list = (token: string, remindType = 0) => get(`/riskRemind/owner/queryList?${TODAY}&remindType=${remindType}&pageSize=100&pageNum=1`, token)
+  const counts = (token: string) => get('/car/daily/ownerQueryCarRemindNum', token)
+
+  beforeEach(() => {
+    demo.ctx.now = () => NOW
+  })
+
+  it('is kept as a reminder: listed first for today, under its kind, and counted on the dashboard', async () => {
+    const owner = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const [before, countsBefore] = [await list(owner), (await counts(owner)).data]
+    expect((await push('/test/alerts', SEED_OWNER_PHONE, { riskType: '中风险', remindType: '疲劳驾驶报警' })).json()).toMatchObject({ code: 200 })
+
+    const after = await list(owner)
+    expect(after.total).toBe(before.total + 1)
+    expect(after.rows[0]).toMatchObject({ plateNo: '沪A12345', remindType: '疲劳驾驶报警', riskType: '中风险', createDate: '2026-12-24 15:00:00', carId: 'C1011' })
+    expect(after.rows.slice(1)).toEqual(before.rows)
+    expect((await list(owner, 2)).rows[0]).toEqual(after.rows[0])
+    expect((await list(owner, 1)).rows.map((r: { remindId: string }) => r.remindId)).not.toContain(after.rows[0].remindId)
+    expect((await counts(owner)).data).toEqual({ ...countsBefore, remindMidNum: countsBefore.remindMidNum + 1 })
+  })
+
+  it('counts in its month\'s overview once its day has data', async () => {
+    const owner = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const overview = async (token = owner) => (await get('/car/daily/ownerQueryCarSafeDrivingReport?queryMonth=2026-12', token)).data
+    const before = await overview()
+    await push('/staff/alerts', SEED_OWNER_PHONE, { riskType: '高风险' }, STAFF_KEY)
+    // today is not in the reports yet
+    expect(await overview()).toEqual(before)
+    demo.ctx.now = () => NOW + 24 * 3600 * 1000
+    // a token of the next day: the one of today has run out by then
+    const next = await overview(demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    const withoutPush = monthReport('C1011', '2026-12', '2026-12-24')!
+    expect(next.remindHighNum).toBe(withoutPush.remindHighNum + 1)
+    expect(next.remindMidNum).toBe(withoutPush.remindMidNum)
+  })
+
+  it('naming another plate is listed for the owner but counted for no vehicle, and goes with the account', async () => {
+    const owner = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const countsBefore = (await counts(owner)).data
+    await push('/test/alerts', SEED_OWNER_PHONE, { plateNo: '粤Z00000', riskType: '低风险' })
+    expect((await list(owner)).rows[0]).toMatchObject({ plateNo: '粤Z00000', carId: '' })
+    expect((await counts(owner)).data).toEqual(countsBefore)
+    // nobody else hears of it
+    expect((await list(demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))).rows).toEqual([])
+
+    expect(await get('/ownerReview/cancelOwnerInfo', owner)).toMatchObject({ code: 200 })
+    expect(demo.ctx.store.reminders.of(SEED_OWNER_PHONE)).toEqual([])
   })
 })

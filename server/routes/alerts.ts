@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws'
 import { fail, ok, type ServiceContext } from '../context'
 import { ALERT_LEVELS, PushBody, PushParams, SocketParams } from '../schemas/alerts'
 import { nowText } from '../store'
+import { loggedReminder } from '../reminders'
 
 /** The close code of a socket whose token is unknown or expired. */
 export const REFUSED_CLOSE_CODE = 4401
@@ -103,12 +104,16 @@ export function alertPushRoute(app: RouteApp, ctx: ServiceContext, path: string)
     if (!ctx.store.owners.has(phone)) return reply.code(404).send(fail(404, '该手机号没有注册记录'))
     const body = req.body
     const current = ctx.store.vehicles.find((v) => v.ownerPhone === phone && v.bindingStatus === 1)
-    const message = alertMessage({
+    const alert = {
       riskType: body.riskType ?? '高风险',
       remindType: body.remindType ?? '超速报警',
       plateNo: body.plateNo ?? current?.plateNo ?? '',
       createDate: nowText(ctx.now(), ctx.options.timeZone),
-    })
+    } as const
+    const message = alertMessage(alert)
+    // a pushed alert is a reminder like the generated ones: kept, then listed and counted with them
+    const named = ctx.store.vehicles.find((v) => v.ownerPhone === phone && v.plateNo === alert.plateNo)
+    ctx.store.reminders.add(loggedReminder(alert, phone, named))
     return ok({ delivered: pushToOwner(ctx, phone, message), message })
   })
 }
@@ -119,7 +124,11 @@ export function alertPushRoute(app: RouteApp, ctx: ServiceContext, path: string)
  */
 export const alertRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   await app.register(websocket, { options: { maxPayload: MAX_INCOMING_BYTES } })
-  ctx.onSessionEnd((phone, session) => closeOwnerSockets(ctx, phone, session))
+  ctx.onSessionEnd((phone, session) => {
+    closeOwnerSockets(ctx, phone, session)
+    // every session ended at once: the account is gone, and its pushed reminders with it
+    if (session === null) ctx.store.reminders.forgetOwner(phone)
+  })
 
   app.get('/websocket/:token', { websocket: true, schema: { params: SocketParams } }, (socket, req) => {
     const info = ctx.validToken(req.params.token, 'access')

@@ -283,9 +283,14 @@ describe('vehicle routes', () => {
       expect(res.json()).toEqual({ code: 400, msg: '位置信息有误' })
     })
 
-    it('binds nothing for a position outside the service area', async () => {
+    it.each([
+      { name: 'Paris', lon: 2.35, lat: 48.85 },
+      // inside the box around the mainland, outside the area that geocoding and the stations serve
+      { name: 'Seoul', lon: 126.98, lat: 37.57 },
+      { name: 'the Yellow Sea', lon: 123.0, lat: 33.0 },
+    ])('binds nothing for a position in $name, outside the service area', async ({ lon, lat }) => {
       seeded(CURRENT).bindingStatus = 0
-      const res = await send('PUT', '/autoStatus', owner, { lon: 2.35, lat: 48.85 })
+      const res = await send('PUT', '/autoStatus', owner, { lon, lat })
       expect(res.json()).toEqual({ code: 400, msg: MSG.outOfService })
       expect(demo.ctx.store.vehicles.filter((v) => v.bindingStatus === 1)).toEqual([])
     })

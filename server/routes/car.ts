@@ -8,6 +8,7 @@ import {
 // the app's own plate and VIN rules, so both sides accept exactly the same numbers
 import { isPlateNumber } from '../../src/utils/plate'
 import { checkVin } from '../../src/utils/vin'
+import { inServiceArea } from '../stationData'
 
 /** An owner keeps at most this many vehicles on the account, whatever their review state. */
 export const MAX_VEHICLES_PER_OWNER = 5
@@ -24,9 +25,6 @@ export const MSG = {
   plateColorMismatch: '车牌类型有误',
   outOfService: '当前位置不在服务范围内',
 } as const
-
-/** Where the service binds vehicles automatically: the GCJ-02 box around the mainland, as the map vendor draws it. */
-export const SERVICE_AREA = { lonMin: 73.5, lonMax: 135.1, latMin: 18.1, latMax: 53.6 } as const
 
 function refuse(reply: FastifyReply, status: number, msg: string) {
   return reply.code(status).send(fail(status, msg))
@@ -164,9 +162,8 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
       const { lon, lat } = req.body
-      if (lon < SERVICE_AREA.lonMin || lon > SERVICE_AREA.lonMax || lat < SERVICE_AREA.latMin || lat > SERVICE_AREA.latMax) {
-        return refuse(reply, 400, MSG.outOfService)
-      }
+      // the service area of geocoding and stations: a position they know nothing of binds nothing
+      if (!inServiceArea(lon, lat)) return refuse(reply, 400, MSG.outOfService)
       // the binding rule: an owner without a current vehicle gets the first approved one in the
       // list as current; a current vehicle stays current, and vehicles under review never become it
       const own = ownVehicles(phone)

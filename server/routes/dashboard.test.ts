@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
 import { RISK_QUERY_MSG } from '../schemas/dashboard'
-import { NO_CURRENT_VEHICLE_CODE, riskReminders } from './dashboard'
+import { dashboardScores, factorRecord } from '../reportData'
+import { NO_CURRENT_VEHICLE_CODE } from './dashboard'
 
 let demo: DemoService
 let owner: string
@@ -27,6 +28,9 @@ const COUNTS = '/exhibitiData/car/daily/ownerQueryCarRemindNum'
 const LIST = '/exhibitiData/riskRemind/owner/queryList'
 const query = (q: Record<string, string | number>) => `${LIST}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`
 const TODAY = { startDate: '2026-12-24 00:00:00', endDate: '2026-12-24 23:59:59' }
+const THREE_DAYS = { startDate: '2026-12-22 00:00:00', endDate: '2026-12-24 23:59:59' }
+const WEEK = { startDate: '2026-12-18 00:00:00', endDate: '2026-12-24 23:59:59' }
+type Row = { plateNo: string; riskType: string; createDate: string }
 
 describe('dashboard routes', () => {
   it.each([SCORE, COUNTS, query({ ...TODAY, remindType: 0, pageSize: 20, pageNum: 1 })])('%s needs an access token', async (url) => {
@@ -38,7 +42,13 @@ describe('dashboard routes', () => {
   it('answers the current vehicle\'s plate, scores, trend and service period', async () => {
     const data = (await get(SCORE, owner)).json().data
     expect(data).toMatchObject({ plateNo: '沪A12345', carStartTime: '2026-11-20 09:30:00', carEndTime: '2026-12-23 23:59:59' })
-    expect(data.beforeManagedScore).toBeGreaterThanOrEqual(60)
+    // the score report's scores of November, and of October, the month before management began
+    const factor = async (month: string, end: string) =>
+      (await get(`/exhibitiData/car/factor/queryCarFactorData?startDate=${month}-01&endDate=${month}-${end}&carId=C1011`, owner)).json().data
+    expect(data.lastMonthScore).toBe((await factor('2026-11', '30')).sumThisMonthScore)
+    expect(data.beforeManagedScore).toBe((await factor('2026-10', '31')).sumThisMonthScore)
+    expect(data).toMatchObject(dashboardScores({ carId: 'C1011', creationTime: '2026-11-20 09:30:00' }, '2026-12-24', '2026-12-23'))
+    expect(data.lastMonthScore).toBe(factorRecord('C1011', '2026-11-01', '2026-11-30', '2026-12-23')!.sumThisMonthScore)
     expect(data.improveTrend).toBe(data.lastMonthScore > data.beforeManagedScore ? 1 : data.lastMonthScore < data.beforeManagedScore ? 2 : 0)
   })
 
@@ -50,40 +60,42 @@ describe('dashboard routes', () => {
     }
   })
 
-  it('counts the current vehicle\'s reminders of the last seven days by level', async () => {
+  it('counts the current vehicle\'s reminders that the list shows for "三天内", by level', async () => {
     const data = (await get(COUNTS, owner)).json().data
-    const current = demo.ctx.store.vehicles.filter((v) => v.carId === 'C1011')
-    const recent = riskReminders(current, NOW, 'Asia/Shanghai').filter((r) => r.createDate >= '2026-12-18 00:00:00')
-    expect(data).toEqual({
-      remindHighNum: recent.filter((r) => r.riskType === '高风险').length,
-      remindMidNum: recent.filter((r) => r.riskType === '中风险').length,
-      remindLowNum: recent.filter((r) => r.riskType === '低风险').length,
-    })
-    expect(data.remindHighNum + data.remindMidNum + data.remindLowNum).toBeGreaterThan(0)
+    const listed = (await get(query({ ...THREE_DAYS, remindType: 0, pageSize: 100, pageNum: 1 }), owner)).json().rows
+    const current = listed.filter((r: Row) => r.plateNo === '沪A12345')
+    const count = (level: string) => current.filter((r: Row) => r.riskType === level).length
+    expect(data).toEqual({ remindHighNum: count('高风险'), remindMidNum: count('中风险'), remindLowNum: count('低风险') })
+    expect(current.length).toBeGreaterThan(0)
+    // and only those: the list also shows the owner's other vehicle
+    expect(listed.length).toBeGreaterThan(current.length)
   })
 
-  it('lists the owner\'s reminders within the times, newest first, paged by 20 with total, and the same each time', async () => {
-    const first = (await get(query({ ...TODAY, remindType: 0, pageSize: 20, pageNum: 1 }), owner)).json()
-    const second = (await get(query({ ...TODAY, remindType: 0, pageSize: 20, pageNum: 2 }), owner)).json()
-    expect(first.rows).toHaveLength(20)
-    expect(first.total).toBeGreaterThan(20)
-    expect(second.rows).toHaveLength(Math.min(20, first.total - 20))
-    const all = [...first.rows, ...second.rows]
-    expect(new Set(all.map((r: { remindId: string }) => r.remindId)).size).toBe(all.length)
-    for (const r of all) {
-      expect(r.createDate >= TODAY.startDate && r.createDate <= '2026-12-24 15:00:00').toBe(true)
+  it('lists the owner\'s reminders within the times, newest first, paged with total, and the same each time', async () => {
+    const all = (await get(query({ ...WEEK, remindType: 0, pageSize: 100, pageNum: 1 }), owner)).json()
+    expect(all.total).toBeGreaterThan(5)
+    const pages = []
+    for (let pageNum = 1; (pageNum - 1) * 5 < all.total; pageNum++) {
+      const page = (await get(query({ ...WEEK, remindType: 0, pageSize: 5, pageNum }), owner)).json()
+      expect(page.total).toBe(all.total)
+      pages.push(...page.rows)
+    }
+    expect(pages).toEqual(all.rows)
+    expect(new Set(pages.map((r: { remindId: string }) => r.remindId)).size).toBe(pages.length)
+    for (const r of pages) {
+      expect(r.createDate >= WEEK.startDate && r.createDate <= '2026-12-24 15:00:00').toBe(true)
       expect(['沪A12345', '沪D56789']).toContain(r.plateNo)
       expect(['高风险', '中风险', '低风险']).toContain(r.riskType)
     }
-    expect(all.map((r: { createDate: string }) => r.createDate)).toEqual([...all.map((r: { createDate: string }) => r.createDate)].sort().reverse())
-    expect((await get(query({ ...TODAY, remindType: 0, pageSize: 20, pageNum: 1 }), owner)).json()).toEqual(first)
+    expect(pages.map((r: Row) => r.createDate)).toEqual([...pages.map((r: Row) => r.createDate)].sort().reverse())
+    expect((await get(query({ ...WEEK, remindType: 0, pageSize: 100, pageNum: 1 }), owner)).json()).toEqual(all)
   })
 
   it.each([
     { remindType: 1, suffix: '预警' },
     { remindType: 2, suffix: '报警' },
   ])('remindType $remindType lists only $suffix', async ({ remindType, suffix }) => {
-    const res = (await get(query({ startDate: '2026-12-22 00:00:00', endDate: '2026-12-24 23:59:59', remindType, pageSize: 100, pageNum: 1 }), owner)).json()
+    const res = (await get(query({ startDate: '2026-11-24 00:00:00', endDate: TODAY.endDate, remindType, pageSize: 100, pageNum: 1 }), owner)).json()
     expect(res.rows.length).toBeGreaterThan(0)
     expect(res.rows.every((r: { remindType: string }) => r.remindType.endsWith(suffix))).toBe(true)
   })

@@ -3,6 +3,7 @@ import { API_CODE } from '../../src/api/codes'
 import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
 import { REPORT_MSG as MSG } from '../schemas/report'
+import { monthDays } from '../calendar'
 
 let demo: DemoService
 let owner: string
@@ -59,6 +60,46 @@ describe('report routes', () => {
     expect(speeds.carMilVos).toHaveLength(30)
     expect(factor.sumSpeedsRemindNum).toBe(speeds.sumNum)
     expect(typeof report.frequentlyRunCities).toBe('string')
+  })
+
+  it.each(['2026-11', '2026-12', '2026-02'])('for %s: the overview\'s totals = the sums of the charts\' days = the score report\'s and the report form\'s month', async (month) => {
+    const { start, end } = monthDays(month)
+    const sum = (rows: Record<string, number>[], field: string) => Math.round(rows.reduce((s, r) => s + r[field], 0) * 10) / 10
+    const add = (...values: number[]) => Math.round(values.reduce((s, v) => s + v, 0) * 10) / 10
+    const overview = (await get(`/daily/ownerQueryCarSafeDrivingReport?queryMonth=${month}`)).body.data
+    const speeds = (await get(`/other/ownerQueryCarSpeedsMilList?queryMonth=${month}`)).body.data
+    const fatigue = (await get(`/other/ownerQueryCarFatigueMilList?queryMonth=${month}`)).body.data
+    const miles = (await get(`${MILEAGE}?startDate=${start}&endDate=${end}`)).body.data
+    const form = (await get(`${FACTOR}?startDate=${start}&endDate=${end}`)).body.data
+    const scoreReport = (await get(`${FACTOR}?startDate=${start}&endDate=${end}&carId=C1011`)).body.data
+    expect(scoreReport).toEqual(form)
+
+    expect(overview.sumTodayAllMil).toBe(sum(miles, 'todayAllMil'))
+    expect(form.sumTodayAllMil).toBe(overview.sumTodayAllMil)
+    expect(form.sumTodayAllTime).toBe(overview.sumTodayAllTime)
+    expect(form.nationalMil).toBe(sum(miles, 'nationalMil'))
+    expect(form.nocturnalMil).toBe(sum(miles, 'nocturnalMil'))
+
+    expect([speeds.sumNum, speeds.sumTime, speeds.sumMil]).toEqual([sum(speeds.carMilVos, 'speedsRemindNum'), sum(speeds.carMilVos, 'speedsAllTime'), sum(speeds.carMilVos, 'speedsAllMil')])
+    expect(add(overview.speedsSoMil, overview.speedsSeverityMil)).toBe(speeds.sumMil)
+    expect(add(overview.speedsSoTime, overview.speedsSeverityTime)).toBe(speeds.sumTime)
+    expect(add(overview.speedsHighMil, overview.speedsNoHighMil)).toBe(speeds.sumMil)
+    expect([form.speedsAllMil, form.speedsSeverityMil, form.speedsHighMil, form.speedsNoHighMil, form.sumSpeedsRemindNum])
+      .toEqual([speeds.sumMil, overview.speedsSeverityMil, overview.speedsHighMil, overview.speedsNoHighMil, speeds.sumNum])
+
+    expect([fatigue.sumNum, fatigue.sumTime, fatigue.sumMil]).toEqual([sum(fatigue.carMilVos, 'fatigueRemindNum'), sum(fatigue.carMilVos, 'fatigueAllTime'), sum(fatigue.carMilVos, 'fatigueAllMil')])
+    expect(add(overview.fatigueSoMil, overview.fatigueSeverityMil)).toBe(fatigue.sumMil)
+    expect(add(overview.fatigueSoTime, overview.fatigueSeverityTime)).toBe(fatigue.sumTime)
+    expect(add(overview.fatigueHighMil, overview.fatigueNoHighMil)).toBe(fatigue.sumMil)
+    expect(form.sumFatigueRemindNum).toBe(fatigue.sumNum)
+
+    // the risk events are the overspeed and fatigue episodes the charts count
+    expect(overview.remindHighNum + overview.remindMidNum + overview.remindLowNum).toBe(speeds.sumNum + fatigue.sumNum)
+    // implied speeds within the bounds of the model: overspeed over the truck limits, a day between 40 and 75 km/h
+    if (overview.speedsSoTime > 0) expect(overview.speedsSoMil / overview.speedsSoTime).toBeGreaterThanOrEqual(55)
+    if (overview.speedsSeverityTime > 0) expect(overview.speedsSeverityMil / overview.speedsSeverityTime).toBeGreaterThanOrEqual(60)
+    expect(overview.sumTodayAllMil / overview.sumTodayAllTime).toBeGreaterThan(40)
+    expect(overview.sumTodayAllMil / overview.sumTodayAllTime).toBeLessThan(75)
   })
 
   it('have nothing after yesterday', async () => {

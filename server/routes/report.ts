@@ -39,13 +39,13 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
   const lastDay = () => lastDataDay(ctx.now(), ctx.options.timeZone)
   const currentMonth = () => dayIn(ctx.now(), ctx.options.timeZone).slice(0, 7)
 
-  const monthRoute = (path: string, answer: (carId: string, month: string) => unknown, empty: unknown) =>
+  const monthRoute = (path: string, answer: (carId: string, month: string, phone: string) => unknown, empty: unknown) =>
     app.get(path, { schema: { querystring: MonthQuery } }, async (req, reply) => {
       const phone = requireOwner(ctx, req, reply)
       if (!phone) return reply
       if (!inReportWindow(req.query.queryMonth, currentMonth())) return refuse(reply, 400, REPORT_MSG.monthOutOfRange)
       const car = currentVehicle(ctx.store.vehicles, phone)
-      return ok(car ? answer(car.carId, req.query.queryMonth) : empty)
+      return ok(car ? answer(car.carId, req.query.queryMonth, phone) : empty)
     })
 
   app.get('/exhibitiData/car/factor/queryCarFactorData', { schema: { querystring: FactorQuery } }, async (req, reply) => {
@@ -60,7 +60,13 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
     return ok(car ? factorRecord(car.carId, req.query.startDate, req.query.endDate, lastDay()) : null)
   })
 
-  monthRoute('/exhibitiData/car/daily/ownerQueryCarSafeDrivingReport', (carId, month) => monthReport(carId, month, lastDay()), null)
+  // the month's counts take in the alerts pushed about the vehicle, as the risk list does
+  const pushedAbout = (phone: string, carId: string) => ctx.store.reminders.of(phone).filter((r) => r.carId === carId)
+  monthRoute(
+    '/exhibitiData/car/daily/ownerQueryCarSafeDrivingReport',
+    (carId, month, phone) => monthReport(carId, month, lastDay(), pushedAbout(phone, carId)),
+    null,
+  )
   monthRoute('/exhibitiData/car/other/ownerQueryCarSpeedsMilList', (carId, month) => speedsMonth(carId, month, lastDay()), EMPTY_MONTH_LIST)
   monthRoute('/exhibitiData/car/other/ownerQueryCarFatigueMilList', (carId, month) => fatigueMonth(carId, month, lastDay()), EMPTY_MONTH_LIST)
 

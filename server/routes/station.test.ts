@@ -3,6 +3,7 @@ import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
 import { SERVICE_MSG } from '../schemas/service'
 import { PAGING_MSG, STATION_MSG } from '../schemas/station'
+import { regeoAddress } from '../../src/utils/stations'
 
 let demo: DemoService
 let owner: string
@@ -262,6 +263,19 @@ describe('reverse geocoding stand-in', () => {
       streetNumber: { street: expect.any(String), number: expect.stringMatching(/号$/) },
     })
     expect((await regeo({ key: 'k', location: '2.35,48.85' })).json()).toMatchObject({ status: '1', regeocode: {} })
+  })
+
+  it('agrees with the repair stations\' own addresses, as the repair page shows them', async () => {
+    const { rows } = await list('ownerRepair', { pageSize: '50' })
+    expect(rows.length).toBeGreaterThan(20)
+    for (const row of rows) {
+      const answer = (await regeo({ key: 'k', location: `${row.lon},${row.lat}` })).json()
+      // the station says "石家庄市长安区…路…号", the page "河北省长安区…街道…路…号": the same district, street and number
+      const shown = regeoAddress(answer)
+      const { district, streetNumber } = answer.regeocode.addressComponent
+      expect(shown.startsWith(`${row.prov}${district}`)).toBe(true)
+      expect(String(row.addr)).toBe(`${row.city}${district}${streetNumber.street}${streetNumber.number}`)
+    }
   })
 
   it.each<{ query: Record<string, string | string[]>; info: string }>([
