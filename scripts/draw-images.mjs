@@ -325,6 +325,45 @@ function tipPicture({ n, key, name, where }) {
 }
 
 // ---------------------------------------------------------------------------
+// the seeded vehicles' licence photo (640x400): a drawn specimen of the main page,
+// photographed on a desk, with made-up entries and marked as a sample all over
+
+function seededLicencePhoto() {
+  const rows = mainPage.rows;
+  const cardW = 520, cardH = 320, rowH = 33, top = 70;
+  let body = '';
+  rows.forEach((row, i) => {
+    const y = top + i * rowH;
+    body += `<line x1="16" y1="${y}" x2="${cardW - 16}" y2="${y}" stroke="#B9C7B0" stroke-width="1"/>`;
+    const baseline = y + rowH / 2 + 6;
+    row.forEach(([label, value], j) => {
+      const x = j === 0 ? 24 : 280;
+      body += text(x, baseline, label, { size: 14, fill: '#5E6B58' });
+      body += text(x + (j === 0 ? 104 : 78), baseline, value, { size: 14, fill: '#1F2A1B', weight: 700 });
+    });
+  });
+  const bottom = top + rows.length * rowH;
+  const card = `
+    <rect width="${cardW}" height="${cardH}" rx="10" fill="#EEF3E6" stroke="#A7B89C" stroke-width="2"/>
+    <rect x="8" y="8" width="${cardW - 16}" height="${cardH - 16}" rx="6" fill="none" stroke="#C9D6BF" stroke-width="1"/>
+    ${text(cardW / 2, 46, '中华人民共和国机动车行驶证', { size: 21, fill: '#2F3D2A', weight: 700, anchor: 'middle', spacing: 3 })}
+    ${body}
+    <line x1="16" y1="${bottom}" x2="${cardW - 16}" y2="${bottom}" stroke="#B9C7B0" stroke-width="1"/>
+    <g transform="translate(${cardW / 2} ${cardH / 2 + 14}) rotate(-18)" opacity="0.5">
+      ${text(0, -6, '样本', { size: 78, fill: '#D9363E', weight: 700, anchor: 'middle', spacing: 24 })}
+      ${text(0, 44, 'SAMPLE', { size: 40, fill: '#D9363E', weight: 700, anchor: 'middle', spacing: 14 })}
+    </g>`;
+  return svg(640, 400, `
+    ${bands(640, 400, '#5B6470', '#3E454F', 'y')}
+    <g transform="translate(60 40)">
+      <rect x="6" y="8" width="${cardW}" height="${cardH}" rx="10" fill="#000" opacity="0.28"/>
+      ${card}
+    </g>
+    <rect x="424" y="352" width="200" height="32" rx="16" fill="#D9363E"/>
+    ${text(524, 374, '演示样本 · 非真实证件', { size: 15, fill: '#fff', weight: 700, anchor: 'middle' })}`);
+}
+
+// ---------------------------------------------------------------------------
 // other single pictures
 
 function logOffIcon() {
@@ -598,6 +637,7 @@ const jobs = [
   ['public/static/tabber/my.png', 81, 81, tabMy(false)],
   ['public/static/tabber/my_active.png', 81, 81, tabMy(true)],
   ['public/static/images/xsz.png', 640, 400, licenceSample()],
+  ['server/assets/seed/licence.png', 640, 400, seededLicencePhoto()],
   ['public/static/images/card_car_score.png', 96, 96, tile('score', glyphs.score)],
   ['public/static/images/card_year_check.png', 96, 96, tile('year', glyphs.year)],
   ['public/static/images/card_rescue.png', 96, 96, tile('rescue', glyphs.rescue)],

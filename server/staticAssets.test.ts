@@ -1,4 +1,5 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -65,5 +66,18 @@ describe('compressing answers', () => {
     expect(small.rawPayload.length).toBeLessThan(1024)
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json()).toMatchObject({ code: 200 })
+  })
+})
+
+describe('the seeded licence photo', () => {
+  it('is a picture of its own, not the empty upload tile, so a rejected vehicle shows the photo it was sent with', async () => {
+    const { app, ctx } = await buildServer()
+    const rejected = ctx.store.vehicles.find((v) => v.auditStatus === 2)!
+    const res = await app.inject({ url: rejected.drivingLicenseA })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    const tile = readFileSync(fileURLToPath(new URL('../public/static/images/xsz.png', import.meta.url)))
+    expect(res.rawPayload.equals(tile)).toBe(false)
+    await app.close()
   })
 })
