@@ -245,7 +245,7 @@ export function factorRecord(carId: string, start: string, end: string, lastDay:
   const prevBase = trendBase(sum(prevDays), runningDays(prevDays))
   const trends = Object.fromEntries(
     (Object.keys(nowBase) as (keyof FactorValues)[]).map((k) => [`${k}Trend`, trend(nowBase[k], prevBase[k])]),
-  )
+  ) as Record<`${keyof FactorValues}Trend`, number>
   return {
     startDate: start,
     endDate: end,

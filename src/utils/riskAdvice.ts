@@ -26,6 +26,9 @@ const RULES: readonly { trends: readonly string[]; when: Direction }[] = [
   { trends: ['provinceMilTrend'], when: 'rise' },
 ]
 
+/** Said under "风险建议" when no rule holds, so the card never stands empty. */
+export const NO_RISK_ADVICE = '暂无风险建议'
+
 /** The whole-number part of a trend (sign kept, fraction cut off); NaN when it is no number. */
 export function wholePart(value: unknown): number {
   const text = figureText(value)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VehicleRecord } from '@/api/types'
 import {
   bindingChangesFor, canAddVehicle, carTypeOf, deleteLastPlateKey, parseVehicleParams, toVehicleList, validateVehicleForm,
+  vehicleDetailLines,
 } from './vehicle'
 
 describe('carTypeOf', () => {
@@ -46,6 +47,17 @@ describe('canAddVehicle', () => {
     { count: 6, expected: false },
   ])('$count vehicles → $expected', ({ count, expected }) => {
     expect(canAddVehicle(count)).toBe(expected)
+  })
+})
+
+describe('vehicleDetailLines', () => {
+  it.each([
+    { car: { plateColorName: '黄牌大型货车', plateType: '重型半挂牵引车' }, expected: ['黄牌大型货车', '重型半挂牵引车'] },
+    { car: { plateColorName: '', plateType: '重型半挂牵引车' }, expected: ['重型半挂牵引车'] },
+    { car: { plateColorName: '蓝牌小货车', plateType: '  ' }, expected: ['蓝牌小货车'] },
+    { car: { plateColorName: 7, plateType: null }, expected: [] },
+  ])('$car.plateColorName / $car.plateType → $expected', ({ car, expected }) => {
+    expect(vehicleDetailLines(car as VehicleRecord)).toEqual(expected)
   })
 })
 

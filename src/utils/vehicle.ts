@@ -21,6 +21,11 @@ export function canAddVehicle(count: number): boolean {
   return count < MAX_VEHICLES
 }
 
+/** The lines under a card's plate: the plate type, then the vehicle type, each only when it is a text that says something. */
+export function vehicleDetailLines(car: VehicleRecord): string[] {
+  return [car.plateColorName, car.plateType].filter((v): v is string => typeof v === 'string' && v.trim() !== '')
+}
+
 function hasId(id: unknown): id is string | number {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 }

@@ -33,19 +33,20 @@ function draw(chartData: ChartData) {
 const texts = (wrapper: ReturnType<typeof draw>, selector: string) => wrapper.findAll(selector).map((t) => t.text())
 
 describe('line chart', () => {
-  it('draws each series as a thin line in its colour, breaking at a missing day, with the legend below and five day labels', () => {
+  it('draws each series as a line in its colour, the first thin and on top, breaking at a missing day, with the legend below and five day labels', () => {
     const wrapper = draw(month(31))
     const svg = wrapper.find('svg')
     expect(svg.attributes('height')).toBe('400')
     expect(svg.attributes('aria-label')).toBe('总里程、夜间里程，1日至31日')
     const lines = wrapper.findAll('.line-chart__line')
+    // painted in this order: the night line under the total, wider, so a night value equal to the total hides neither
     expect(lines.map((l) => [l.attributes('stroke'), l.attributes('stroke-width'), l.attributes('fill')])).toEqual([
+      [SERIES_COLOURS[1], '3', 'none'],
       [SERIES_COLOURS[0], '1', 'none'],
-      [SERIES_COLOURS[1], '1', 'none'],
     ])
     // day 3 has no mileage: the line stops after day 2 and starts again at day 4
-    expect(lines[0].attributes('d')!.match(/M/g)).toHaveLength(2)
-    expect(lines[1].attributes('d')!.match(/M/g)).toHaveLength(1)
+    expect(lines[1].attributes('d')!.match(/M/g)).toHaveLength(2)
+    expect(lines[0].attributes('d')!.match(/M/g)).toHaveLength(1)
     expect(wrapper.findAll('circle')).toHaveLength(0)
     expect(texts(wrapper, '.line-chart__x-label')).toEqual(['1', '8', '15', '22', '29'])
     expect(texts(wrapper, '.line-chart__legend text')).toEqual(['总里程', '夜间里程'])
@@ -72,6 +73,7 @@ describe('line chart', () => {
   })
 
   it('draws nothing but axes and legend for an empty month, and follows its box\'s width', async () => {
+    expect(draw({ categories: [], series: [] }).find('svg').attributes('aria-label')).toBe('暂无数据')
     const wrapper = draw({ categories: [], series: [{ name: '总里程', data: [] }, { name: '夜间里程', data: [] }] })
     expect(wrapper.findAll('.line-chart__line').map((l) => l.attributes('d'))).toEqual(['', ''])
     expect(wrapper.find('svg').attributes('aria-label')).toBe('总里程、夜间里程，暂无数据')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AXIS_FONT_SIZE, CHART_HEIGHT_PX, MAX_X_LABELS, SERIES_COLOURS, chartLayout, labelInterval, linePath, nearestIndex, numberText, textWidth, tipAt, xLabelIndices, yScale } from './lineLayout'
+import { AXIS_FONT_SIZE, CHART_HEIGHT_PX, LINE_WIDTH, MAX_X_LABELS, SERIES_COLOURS, chartLayout, labelInterval, linePath, nearestIndex, numberText, textWidth, tipAt, xLabelIndices, yScale } from './lineLayout'
 import type { ChartData } from './types'
 
 const days = (n: number, value: (i: number) => number | null): ChartData => ({
@@ -49,7 +49,7 @@ describe('line chart layout', () => {
     const chart = days(31, (i) => i % 3)
     const layout = chartLayout(chart, { x: '日', y: '次' }, 343, { integer: true })
     expect(layout.height).toBe(CHART_HEIGHT_PX)
-    expect(layout.lines.map((l) => [l.name, l.colour])).toEqual([['超速次数', SERIES_COLOURS[0]], ['夜间超速次数', SERIES_COLOURS[1]]])
+    expect(layout.lines.map((l) => [l.name, l.colour])).toEqual([['夜间超速次数', SERIES_COLOURS[1]], ['超速次数', SERIES_COLOURS[0]]])
     expect(layout.xLabels.map((l) => l.text)).toEqual(['1', '8', '15', '22', '29'])
     expect(layout.xs[0]).toBe(layout.plot.left)
     expect(layout.xs[30]).toBe(layout.plot.right)
@@ -60,6 +60,16 @@ describe('line chart layout', () => {
     expect(Math.abs(layout.legend[0].x - (343 - end))).toBeLessThan(1)
     expect([layout.yUnit.text, layout.xUnit.text]).toEqual(['次', '日'])
     expect(layout.yLabels.map((l) => l.text)).toEqual(['0', '1', '2'])
+  })
+
+  it('keeps the total visible where the night value equals it: the total drawn last and thin, the night line under it and wider', () => {
+    const same = [3, 5, 0, 2]
+    const layout = chartLayout({ categories: [1, 2, 3, 4], series: [{ name: '超速里程', data: same }, { name: '夜间超速里程', data: same }] }, { x: '日', y: '公里' }, 343)
+    const [under, top] = layout.lines
+    expect(under.d).toBe(top.d)
+    expect([top.name, top.colour, top.width]).toEqual(['超速里程', SERIES_COLOURS[0], LINE_WIDTH])
+    expect([under.name, under.colour]).toEqual(['夜间超速里程', SERIES_COLOURS[1]])
+    expect(under.width).toBeGreaterThanOrEqual(3 * LINE_WIDTH)
   })
 
   it('finds the touched day and writes its values, a dash for a gap, to the left near the right edge', () => {

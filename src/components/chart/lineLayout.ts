@@ -15,6 +15,11 @@ export const CHART_HEIGHT_PX = 400
 export const FALLBACK_WIDTH_PX = 343
 /** Straight segments one unit wide. */
 export const LINE_WIDTH = 1
+/**
+ * The series after the first are drawn under it and this wide: where a night value equals the
+ * total, the yellow line shows at both sides of the red one instead of hiding it, or being hidden.
+ */
+export const UNDER_LINE_WIDTH = 3
 /** About this many steps on the y axis, as a chart library would choose. */
 const Y_STEPS = 5
 
@@ -125,7 +130,8 @@ export interface ChartLayout {
   /** the units' names: y above the axis, x at the end of it */
   yUnit: TextMark
   xUnit: TextMark
-  lines: { name: string; colour: string; d: string }[]
+  /** in the order they are painted: the first series last, on top */
+  lines: { name: string; colour: string; width: number; d: string }[]
   /** legend items, centred below the plot: the mark starts at x, the text at textX */
   legend: { x: number; textX: number; y: number; name: string; colour: string }[]
 }
@@ -167,7 +173,9 @@ export function chartLayout(chart: ChartData, units: { x: string; y: string }, w
     yLabels: scale.ticks.map((v, i) => ({ x: plot.left - GAP, y: round(yOf(v)), text: tickTexts[i] })),
     yUnit: { x: plot.left, y: plot.top - GAP * 2, text: units.y },
     xUnit: { x: plot.right + GAP, y: plot.bottom, text: units.x },
-    lines: chart.series.map((s, i) => ({ name: s.name, colour: SERIES_COLOURS[i % SERIES_COLOURS.length], d: linePath(s.data, xOf, yOf) })),
+    lines: chart.series
+      .map((s, i) => ({ name: s.name, colour: SERIES_COLOURS[i % SERIES_COLOURS.length], width: i === 0 ? LINE_WIDTH : UNDER_LINE_WIDTH, d: linePath(s.data, xOf, yOf) }))
+      .reverse(),
     legend,
   }
 }

@@ -56,7 +56,7 @@ describe('chart pages', () => {
     const days = Array.from({ length: 31 }, (_, i) => speedDay(i))
     const page = await openChart('speed', json({ code: 200, data: { carMilVos: days, sumNum: 31, sumTime: 46.5, sumMil: 465 } }))
     expect(page.urls()).toEqual(['?queryMonth=2024-02'])
-    expect(tiles()).toEqual(['31超速驾驶', '46.5超速时长', '465超速里程'])
+    expect(tiles()).toEqual(['31超速驾驶', '46.5h超速时长', '465km超速里程'])
     const [count, time, mil] = charts()
     expect(count.categories).toEqual(Array.from({ length: 31 }, (_, i) => i + 1))
     expect(count.series.map((s) => s.name)).toEqual(['超速次数', '夜间超速次数'])
@@ -75,18 +75,31 @@ describe('chart pages', () => {
     const time = charts()[1]
     expect(time.series.map((s) => s.name)).toEqual(['疲劳时长', '夜间疲劳时长'])
     expect(time.series[1].data).toEqual([0.5, 0.5, null, 0.5])
-    expect(tiles()).toEqual(['4疲劳驾驶', '6疲劳时长', '320疲劳里程'])
+    expect(tiles()).toEqual(['4疲劳驾驶', '6h疲劳时长', '320km疲劳里程'])
+  })
+
+  it.each(['speed', 'fatigue', 'mileage'] as const)('%s: draws no series, so no legend, before the first answer', async (kind) => {
+    const held = heldAnswer()
+    const page = await openChart(kind, () => held.answer)
+    expect(page.urls()).toHaveLength(1)
+    expect(charts().length).toBeGreaterThan(0)
+    expect(charts().every((c) => c.series.length === 0)).toBe(true)
+    held.release(json({ code: 200, data: kind === 'mileage' ? [] : { carMilVos: [], sumNum: 0 } }))
+    await flushPromises()
+    expect(charts().every((c) => c.series.length === 2)).toBe(true)
   })
 
   it('overspeed: totals 0 and no days give empty charts and 0 tiles', async () => {
     await openChart('speed', json({ code: 200, data: { carMilVos: [], sumNum: 0 } }))
-    expect(tiles()).toEqual(['0超速驾驶', '0超速时长', '0超速里程'])
+    expect(tiles()).toEqual(['0超速驾驶', '0h超速时长', '0km超速里程'])
     expect(charts().every((c) => c.categories.length === 0 && c.series.every((s) => s.data.length === 0))).toBe(true)
   })
 
   it.each([
     { name: 'night mileage when the records carry it', days: [{ todayAllMil: 300, nationalMil: 90, nocturnalMil: 40 }, { todayAllMil: 0, nationalMil: 0 }], second: ['夜间里程', [40, null]] },
     { name: 'national-road mileage under its own name when no record carries night mileage', days: [{ todayAllMil: 300, nationalMil: 90 }], second: ['国道里程', [90]] },
+    { name: 'night mileage for an empty month, as for a month with night mileage', days: [], second: ['夜间里程', []] },
+    { name: 'night mileage when the records carry neither', days: [{ todayAllMil: 300 }], second: ['夜间里程', [null]] },
   ])('mileage: the second series is $name', async ({ days, second }) => {
     const page = await openChart('mileage', json({ code: 200, data: days }))
     expect(page.urls()).toEqual(['?startDate=2024-02-01&endDate=2024-02-29'])

@@ -37,6 +37,9 @@ export interface ChartPageSpec {
 
 export const X_UNIT = '日'
 
+/** The units of the tiles' totals, as the monthly overview shows such figures: counts bare, hours and kilometres. */
+export const TILE_UNITS = { sumNum: '', sumTime: 'h', sumMil: 'km' } as const
+
 const isRecord = (v: unknown): v is DayRecord => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 const recordsOf = (list: unknown): DayRecord[] | null => (Array.isArray(list) ? list.map((r) => (isRecord(r) ? r : {})) : null)
@@ -56,14 +59,17 @@ export function buildChartData(records: readonly DayRecord[], chart: ChartSpec):
   }
 }
 
+const NIGHT_MILEAGE: SeriesSpec = { name: '夜间里程', field: 'nocturnalMil' }
+const NATIONAL_MILEAGE: SeriesSpec = { name: '国道里程', field: 'nationalMil' }
+
 /**
- * The mileage page's second series: night mileage when the records carry `nocturnalMil`, else
- * the national-road mileage under its own name, so label and data always agree.
+ * The mileage page's second series, decided by the answer's records alone: the national-road
+ * mileage under its own name only when they carry it and no night mileage, so label and data
+ * agree; otherwise (an empty month too) the night mileage the page is made to show.
  */
 export function mileageSecondSeries(records: readonly DayRecord[]): SeriesSpec {
-  return records.some((r) => r.nocturnalMil !== undefined && r.nocturnalMil !== null)
-    ? { name: '夜间里程', field: 'nocturnalMil' }
-    : { name: '国道里程', field: 'nationalMil' }
+  const carries = (field: string) => records.some((r) => r[field] !== undefined && r[field] !== null)
+  return carries(NATIONAL_MILEAGE.field) && !carries(NIGHT_MILEAGE.field) ? NATIONAL_MILEAGE : NIGHT_MILEAGE
 }
 
 export const CHART_PAGES = {

@@ -4,7 +4,7 @@ import { json, type Answer } from '@/platform/fake'
 import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
 import { LEAKED_VALUE, brokenAnswers, heldAnswer } from '@/test/reportAnswers'
-import { RISK_ADVICE } from '@/utils/riskAdvice'
+import { NO_RISK_ADVICE, RISK_ADVICE } from '@/utils/riskAdvice'
 import NewReport from './newReport.vue'
 
 const PATH = 'pages/reportForm/newReport'
@@ -39,6 +39,7 @@ async function openReport(cars: Answer = json({ code: 200, data: [A, B, C] }), a
     totals: () => w.findAll('.score-report__total strong').map((s) => s.text()),
     rows: () => w.findAll('.factor-table__row').map((r) => r.findAll('[role=cell]').map((c) => c.text())),
     advices: () => w.findAll('.risk-advice__item').map((a) => a.text()),
+    noAdvice: () => w.find('.risk-advice__none').exists(),
     arrow: (name: '上一月' | '下一月') => w.find(`button[aria-label="${name}"]`).trigger('click').then(flushPromises),
     factorUrls: () => fake.sent(FACTOR).map((r) => r.url.slice(r.url.indexOf('?') + 1)),
   }
@@ -59,6 +60,13 @@ describe('vehicle score report', () => {
     expect(page.wrapper.findAll('.factor-table__trend')[4].classes()).toContain('factor-table__trend--accent')
     expect(page.wrapper.findAll('.factor-table__trend')[5].classes()).toContain('factor-table__trend--risk')
     expect(page.advices()).toEqual([`1、${RISK_ADVICE[0]}`, `2、${RISK_ADVICE[3]}`])
+    expect(page.noAdvice()).toBe(false)
+  })
+
+  it('says under "风险建议" that there is none when no trend rises, instead of a heading over nothing', async () => {
+    const page = await openReport(undefined, json({ code: 200, data: factor({ todayAvgTimeTrend: 0.9, nationalMilTrend: -3, expresswayMilTrend: 4 }) }))
+    expect(page.advices()).toEqual([])
+    expect(page.wrapper.find('.risk-advice').text()).toBe(`风险建议${NO_RISK_ADVICE}`)
   })
 
   it('shows the first vehicle when none is reviewed and current', async () => {
@@ -75,6 +83,7 @@ describe('vehicle score report', () => {
     expect(page.totals()).toEqual(['--', '--', '--', '--'])
     expect(page.rows().map((r) => r[0])).toEqual(['夜间营运行程占比', '总运营行程', '非高速次均营运行程', '高速营运行程占比', '省道营运行程占比', '超速营运行程占比', '轨迹完整率'])
     expect(page.advices()).toEqual([])
+    expect(page.noAdvice()).toBe(true)
     await page.arrow('上一月')
     expect(page.factorUrls()).toEqual(['startDate=2024-03-01&endDate=2024-03-31&carId='])
   })
