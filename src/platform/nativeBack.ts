@@ -3,15 +3,9 @@ import type { History, HistoryEntryState } from './types'
 /** The phone's back key as the shell reports it: `canGoBack` says whether the web view has an earlier entry. */
 export type BackKeySource = (onBack: (canGoBack: boolean) => void) => void
 
-function zIndexOf(el: HTMLElement): number {
-  return Number(el.style.zIndex) || 0
-}
-
-/** The kit's popups on screen, top first (it stacks each newly opened one above the others); toasts are no popups to the owner. */
-export function openPopups(doc: Document): HTMLElement[] {
-  return Array.from(doc.querySelectorAll<HTMLElement>('.van-popup'))
-    .filter((el) => el.isConnected && !el.classList.contains('van-toast') && el.style.display !== 'none')
-    .sort((a, b) => zIndexOf(b) - zIndexOf(a))
+/** Whether one of the kit's popups is on screen (sheets, wheels and dialogs are popups too); toasts are no popups to the owner. */
+export function popupOpen(doc: Document): boolean {
+  return Array.from(doc.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')).some((el) => el.isConnected && el.style.display !== 'none')
 }
 
 function readState(state: unknown): HistoryEntryState | null {
@@ -20,21 +14,17 @@ function readState(state: unknown): HistoryEntryState | null {
 }
 
 /**
- * The browser history of the web view, with the phone's back key on top: the key first closes the
- * popup on top (as a tap outside it would, or as the kit's dialogs and sheets close on a step back),
- * then goes back one entry like the browser's back button. On the first entry there is nothing to go
- * back to: the page stack is told so (a pop to no entry), and its root page decides whether to leave.
+ * The browser history of the web view, with the phone's back key on top: while a popup is open the
+ * key is the keyboard's Escape, which closes the popup on top as its cancel does; else it goes back
+ * one entry like the browser's back button. On the first entry there is nothing to go back to: the
+ * page stack is told so (a pop to no entry), and its root page decides whether to leave.
  */
 export function createNativeHistory(win: Window & typeof globalThis, backKey: BackKeySource): History {
   const listeners: ((state: HistoryEntryState | null) => void)[] = []
   let silentPops = 0
-  // set while the kit's popups are told of a step back that the page stack must not see
-  let closingPopups = false
-
   const report = (state: HistoryEntryState | null) => listeners.forEach((cb) => cb(state))
 
   win.addEventListener('popstate', (e) => {
-    if (closingPopups) return
     if (silentPops > 0) {
       silentPops -= 1
       return
@@ -43,21 +33,11 @@ export function createNativeHistory(win: Window & typeof globalThis, backKey: Ba
   })
 
   function closeTopPopup(): boolean {
-    const top = openPopups(win.document)[0]
-    if (!top) return false
-    // the kit's dialogs and action sheets close on a step back in the history; dispatched in
-    // place, so that the history itself does not move
-    closingPopups = true
-    try {
-      win.dispatchEvent(new win.PopStateEvent('popstate', { state: win.history.state }))
-    } finally {
-      closingPopups = false
-    }
-    // a plain popup closes on a tap outside it, unless its page keeps it open (a forced update);
-    // the kit gives a popup's overlay the popup's own place in the stack
-    const overlay = Array.from(win.document.querySelectorAll<HTMLElement>('.van-overlay'))
-      .find((el) => el.style.display !== 'none' && el.style.zIndex === top.style.zIndex)
-    overlay?.click()
+    if (!popupOpen(win.document)) return false
+    // the shell closes its popups on Escape as their cancel control does (src/shell/modalFocus.ts);
+    // one without such a control (a forced update, a notice that waits for its confirm) stays, and
+    // the key goes no further than it
+    win.document.dispatchEvent(new win.KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
     return true
   }
 
