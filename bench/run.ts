@@ -2,7 +2,7 @@
 // measures them side by side in Chromium (375×812, CPU slowed 4×). Prints one table, writes JSON under
 // bench/results/. Fails only when a byte budget is exceeded; times are reported, never judged.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer, type Server } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
@@ -91,9 +91,12 @@ function startStaticCopy(port: number): Promise<Server> {
 }
 
 function startService(port: number): ChildProcess {
+  // a data folder of its own, new each run: the database in a file as in use, seeded as on a first start
+  const dataDir = `${RESULTS}data-${port}/`
+  rmSync(dataDir, { recursive: true, force: true })
   return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TEST_ROUTES: '1', LOG_LEVEL: 'warn', DIST_DIR: DIST },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TEST_ROUTES: '1', LOG_LEVEL: 'warn', DIST_DIR: DIST, DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
 }
