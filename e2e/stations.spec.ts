@@ -66,7 +66,7 @@ test('petrol stations: by distance, by score, by brand and name, page 2 at the b
   // a heart: the station shows in the favourites page, is removed there, and is an outline heart back here
   const card = cards(list).first()
   const name = await card.locator('.station-card__name').textContent()
-  await card.getByRole('button', { name: '加入收藏' }).click()
+  await card.getByRole('button', { name: '收藏', exact: true }).click()
   await expect(card.locator('.station-card__heart')).toHaveAttribute('aria-pressed', 'true')
   await shot(page, 'petrolStation-favourite')
   await list.locator('.title-bar__button').click()

@@ -10,7 +10,9 @@ export function mountOverlay(component: Component, className: string): void {
   if (hosts.get(component)?.isConnected) return
   const host = document.createElement('div')
   host.className = className
-  document.body.appendChild(host)
+  // inside the app's root, so that it stands in the app's column on a wide screen
+  const root = document.getElementById('app') ?? document.body
+  root.appendChild(host)
   render(h(component), host)
   hosts.set(component, host)
 }

@@ -125,6 +125,24 @@ describe('sanitizeHtml', () => {
     expect(el?.getAttribute('style') ?? null).toBe(style)
   })
 
+  it.each([
+    { name: 'an empty link', html: '<p>前<a href="https://example.com/x"></a>后</p>', links: 0, text: '前后' },
+    { name: 'a link of blanks around an undescribed picture', html: '<a href="https://example.com/x"> <img src="/a.png"> </a>', links: 0, text: '  ' },
+    { name: 'a link around a described picture', html: '<a href="https://example.com/x"><img src="/a.png" alt="活动"></a>', links: 1, text: '' },
+    { name: 'a link with text', html: '<a href="https://example.com/x">指南</a>', links: 1, text: '指南' },
+  ])('keeps a link only when it can be seen and named: $name', ({ html, links, text }) => {
+    const box = render(html)
+    expect(box.querySelectorAll('a')).toHaveLength(links)
+    expect(box.textContent).toBe(text)
+  })
+
+  it.each([
+    { html: '<img src="/a.png">', alt: '' },
+    { html: '<img src="/a.png" alt="冬季行车">', alt: '冬季行车' },
+  ])('gives $html the description "$alt"', ({ html, alt }) => {
+    expect(render(html).querySelector('img')?.getAttribute('alt')).toBe(alt)
+  })
+
   it('answers empty text for empty content', () => {
     expect(sanitizeHtml('')).toBe('')
   })

@@ -101,19 +101,30 @@ purify.addHook('afterSanitizeAttributes', (node) => {
   } else if (node.tagName === 'IMG') {
     const src = node.getAttribute('src')
     if (src !== null && !isPictureUrl(src)) node.removeAttribute('src')
+    // a picture the editor did not describe is left out of what a screen reader reads
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
   }
 })
+
+/** Whether a link shows something to tap and has a name to be read by: text, or a described picture. */
+function hasName(link: Element): boolean {
+  return link.textContent.trim() !== '' || [...link.querySelectorAll('img')].some((img) => img.getAttribute('alt')?.trim())
+}
 
 /** Markup written by the service's editors, reduced to what is safe to hand to `v-html`. */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
-  return purify.sanitize(html, {
+  const body = purify.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     // only http(s) and relative addresses survive; the hooks narrow links further
     ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-    RETURN_TRUSTED_TYPE: false,
+    RETURN_DOM: true,
   })
+  if (!body) return ''
+  // a link with nothing in it cannot be seen nor named: what it holds stays, the link goes
+  for (const link of body.querySelectorAll('a')) if (!hasName(link)) link.replaceWith(...link.childNodes)
+  return body.innerHTML
 }

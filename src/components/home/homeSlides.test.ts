@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/utils/query'
-import { bannerLink, bannerSlides, noticeDate, noticeSlides } from './homeSlides'
+import { bannerLink, bannerName, bannerSlides, noticeDate, noticeSlides } from './homeSlides'
 
 const HOME = 'pages/home/newHome_2'
+
+describe('bannerName', () => {
+  it.each([
+    { link: '/pages/home/home', index: 0, count: 4, expected: '车辆看板 1/4' },
+    { link: '/pages/reportForm/newReport?carId=3', index: 1, count: 4, expected: '车辆评分 2/4' },
+    { link: '/pages/service/petrolStation', index: 2, count: 3, expected: '加油站推荐 3/3' },
+    { link: '/pages/home/webView?url=https%3A%2F%2Fexample.com', index: 0, count: 1, expected: '网页 1/1' },
+    { link: '/pages/blankPage/blankPage', index: 0, count: 2, expected: '横幅 1/2' },
+    { link: null, index: 1, count: 2, expected: '横幅 2/2' },
+  ] as const)('$link → $expected', ({ link, index, count, expected }) => {
+    expect(bannerName(link, index, count)).toBe(expected)
+  })
+})
 
 describe('noticeDate', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { checkedPageUrl, pageUrl, webViewUrl } from '@/shell/navigator'
-import { PAGE, type PageLink } from '@/shell/pages'
+import { findPage, PAGE, type PageLink } from '@/shell/pages'
 import { recordRows, sortBanners, WEB_LINK_TYPE } from '@/utils/banners'
 import type { BannerRecord } from '@/api/types'
 
@@ -21,6 +21,16 @@ export interface NoticeSlide {
   date: string
   /** address for `open`, or null when the notice has no identifier */
   link: PageLink | null
+}
+
+/**
+ * What a banner is called for a screen reader (its picture carries no text): the page it opens,
+ * by its title or name, and its place among the banners ("车辆看板 1/4").
+ */
+export function bannerName(link: PageLink | null, index: number, count: number): string {
+  const page = link ? findPage(link.split('?')[0]) : undefined
+  const name = page ? page.title || page.name : ''
+  return `${name || '横幅'} ${index + 1}/${count}`
 }
 
 /** The date part of a "date time" text: everything before the first blank. */
