@@ -1,6 +1,6 @@
 import { test, expect, openApp, screen, tokenFor, type Service } from './fixtures'
 import type { Page } from '@playwright/test'
-import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../server/store'
+import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE, tokenKey } from '../server/store'
 
 const DEVICE_ID_KEY = '__vantrel_device_id'
 
@@ -38,7 +38,7 @@ test('sign-out reports the closing with the token it had, empties the store and 
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/login')
   await expectFreshStore(page)
   await expect.poll(() => service.seen.filter((r) => r === 'PUT /api/exhibitiData/myCar/status').length).toBe(1)
-  expect(service.ctx.store.tokens.has(token ?? '')).toBe(false)
+  expect(service.ctx.store.tokens.has(tokenKey(token ?? ''))).toBe(false)
 })
 
 test('the second owner deletes the account from the information page', async ({ page, service }) => {

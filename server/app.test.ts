@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { isOwnerRoute, originOf, secondsOf, TOKEN_EXPIRED_MSG, type ServiceContext } from './context'
 import { MSG_STORE_FULL, MSG_UPLOAD_TOKEN_NEEDED, UPLOAD_MAX_BYTES } from './routes/upload'
-import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from './store'
+import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE, tokenKey } from './store'
 import { UNREFERENCED_UPLOAD_TTL_MS } from './uploads'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a0b70000000049454e44ae426082', 'hex')
@@ -19,7 +19,7 @@ function multipart(field: string, filename: string, body: Buffer, type = 'image/
 
 /** The token, made to have run out a second ago. */
 function expired(ctx: ServiceContext, token: string): string {
-  ctx.store.tokens.get(token)!.expiresAt = ctx.now() - 1000
+  ctx.store.tokens.get(tokenKey(token))!.expiresAt = ctx.now() - 1000
   return token
 }
 
@@ -359,7 +359,7 @@ describe('token sweep', () => {
     const upload = ctx.issueToken(SEED_OWNER_PHONE, 'upload')
     now += 11_000
     ctx.sweep()
-    expect([ctx.store.tokens.has(access), ctx.store.tokens.has(upload)]).toEqual([true, false])
+    expect([ctx.store.tokens.has(tokenKey(access)), ctx.store.tokens.has(tokenKey(upload))]).toEqual([true, false])
     now += 60_000
     ctx.sweep()
     expect(ctx.store.tokens.size).toBe(0)
@@ -373,7 +373,7 @@ describe('token sweep', () => {
     const successor = ctx.exchangeToken(old)
     now += 61_000
     ctx.sweep()
-    expect([ctx.store.tokens.has(old), ctx.store.tokens.has(successor)]).toEqual([false, true])
+    expect([ctx.store.tokens.has(tokenKey(old)), ctx.store.tokens.has(tokenKey(successor))]).toEqual([false, true])
   })
 })
 

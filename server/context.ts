@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import { API_CODE } from '../src/api/codes'
 import { DEFAULT_SERVICE_TIME_ZONE, dayIn, timeZoneOf } from './calendar'
-import { createStore, randomToken, type Store, type TokenInfo } from './store'
+import { createStore, randomToken, tokenKey, type Store, type TokenInfo } from './store'
 import { keptInFolder } from './db/keptStore'
 import { UPLOAD_STORE_MAX_BYTES } from './uploads'
 
@@ -139,18 +139,20 @@ export function createContext(options: ServiceOptions): ServiceContext {
     issueToken(phone, kind) {
       // kept across restarts, so a session's id must not repeat one of an earlier run
       const [token, info] = newToken(phone, kind, randomUUID())
-      store.putToken(token, info)
+      store.putToken(tokenKey(token), info)
       return token
     },
     exchangeToken(token) {
-      const info = store.tokens.get(token)
+      const key = tokenKey(token)
+      const info = store.tokens.get(key)
       if (!info) throw new Error('no such token to exchange')
       const [successor, successorInfo] = newToken(info.phone, info.kind, info.session)
-      store.exchangeToken(token, { replacedBy: successor, expiresAt: ctx.now() + ctx.options.replacedTokenGraceSeconds * 1000 }, successor, successorInfo)
+      const successorKey = tokenKey(successor)
+      store.exchangeToken(key, { replacedBy: successorKey, expiresAt: ctx.now() + ctx.options.replacedTokenGraceSeconds * 1000 }, successorKey, successorInfo)
       return successor
     },
     validToken(token, kind) {
-      const info = token ? store.tokens.get(token) : undefined
+      const info = token ? store.tokens.get(tokenKey(token)) : undefined
       if (!info || (kind !== 'any' && info.kind !== kind) || info.expiresAt < ctx.now()) return null
       if (info.replacedBy !== undefined && !store.tokens.has(info.replacedBy)) return null
       return info
@@ -159,7 +161,7 @@ export function createContext(options: ServiceOptions): ServiceContext {
       return ctx.validToken(req.headers.authorization, kind)?.phone ?? null
     },
     endSession(token) {
-      const ended = store.tokens.get(token)
+      const ended = store.tokens.get(tokenKey(token))
       if (!ended) return
       // the tokens exchanged earlier in the chain may be forgotten already; the session id still names them all
       store.forgetTokens([...store.tokens].filter(([, info]) => info.session === ended.session).map(([t]) => t))

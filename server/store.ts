@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { DEFAULT_SERVICE_TIME_ZONE, addDays, dayIn, timeIn } from './calendar'
 import type { StationKind } from './stationData'
 import { keptStore, keptInMemory, type Kept } from './db/keptStore'
@@ -98,7 +98,7 @@ export interface TokenInfo {
    * one, and every token a refresh exchanges it for joins it, so a sign-out with any of them ends all.
    */
   session: string
-  /** the token this one was exchanged for: this one is still accepted until `expiresAt` while that one lives, never exchanged again */
+  /** the digest of the token this one was exchanged for: this one is still accepted until `expiresAt` while that one lives, never exchanged again */
   replacedBy?: string
 }
 
@@ -129,6 +129,7 @@ export interface Store {
   banners: Banner[]
   notices: Notice[]
   codes: Map<string, SmsCode>
+  /** by the token's digest (`tokenKey`), never by the token */
   tokens: Map<string, TokenInfo>
   files: Map<string, StoredFile>
   /** each owner's stations of a kind, by phone */
@@ -269,6 +270,14 @@ export function createStore(today = dayIn(Date.now(), DEFAULT_SERVICE_TIME_ZONE)
 
 export function randomToken(): string {
   return randomBytes(24).toString('base64url')
+}
+
+/**
+ * What the store keeps of a token, in memory and in the database: its SHA-256 digest. A copy of the
+ * data folder then signs nobody in; a token has 192 random bits, so an unsalted digest is enough.
+ */
+export function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('base64url')
 }
 
 export function randomCode(): string {

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -142,6 +142,22 @@ describe('a service restarted on its data folder', () => {
     expect((await s.json('PUT', '/api/exhibitiData/myCar/status', fresh, { phone: SEED_OWNER_PHONE })).code).toBe(200)
     s = await s.restart()
     expect([await info(fresh), await info(token), (await refresh(fresh)).code]).toEqual([401, 401, 401])
+  })
+
+  it('keeps no token that would sign anyone in: the database file holds their digests only', async () => {
+    const folder = newFolder()
+    const s = await start(folder)
+    const token = await s.signIn(SEED_OWNER_PHONE)
+    const fresh = (await s.json('GET', `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, token)).data as string
+    const upload = await s.signIn(SEED_PENDING_PHONE)
+    expect([token, fresh, upload].every((t) => typeof t === 'string' && t.length > 20)).toBe(true)
+    // the database with its journal, as a copy of the folder would take it
+    const files = readdirSync(folder).filter((name) => name !== PICTURES_FOLDER)
+    const bytes = files.map((name) => readFileSync(join(folder, name)).toString('latin1')).join('')
+    expect([token, fresh, upload].filter((t) => bytes.includes(t))).toEqual([])
+    // what is kept still knows them after a restart
+    const again = await s.restart()
+    expect((await again.json('GET', '/api/exhibitiData/ownerReview/queryOwnerInfo', fresh)).code).toBe(200)
   })
 
   it('removes a picture file that has no record (a crash between the file and its record)', async () => {

@@ -87,7 +87,8 @@ export const MIGRATIONS: readonly Migration[] = [
       ) STRICT;
 
       -- access tokens are also what a refresh exchanges, so they are kept through their refresh grace;
-      -- upload tokens carry a registration from the code check to its submission
+      -- upload tokens carry a registration from the code check to its submission;
+      -- token and replacedBy hold the tokens' digests (tokenKey), never a token that would sign anyone in
       CREATE TABLE tokens (
         token TEXT PRIMARY KEY,
         phone TEXT NOT NULL,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildServer, type DemoService } from '../app'
-import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
+import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE, tokenKey } from '../store'
 import { monthReport } from '../reportData'
 import { MAX_SOCKETS_PER_OWNER, openSockets, REFUSED_CLOSE_CODE, REPLACED_CLOSE_CODE, SESSION_ENDED_CLOSE_CODE } from './alerts'
 
@@ -63,7 +63,7 @@ describe('alert socket', () => {
       name: 'an expired token',
       token: () => {
         const t = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-        demo.ctx.store.tokens.get(t)!.expiresAt = Date.now() - 1
+        demo.ctx.store.tokens.get(tokenKey(t))!.expiresAt = Date.now() - 1
         return t
       },
     },
@@ -169,7 +169,7 @@ describe('alert socket', () => {
     const res = await demo.app.inject({ url: '/api/exhibitiData/ownerReview/cancelOwnerInfo', headers: { authorization: old } })
     expect(res.json()).toMatchObject({ code: 200 })
     for (const s of [first, second]) await vi.waitFor(() => expect(s.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
-    expect(demo.ctx.store.tokens.has(fresh)).toBe(false)
+    expect(demo.ctx.store.tokens.has(tokenKey(fresh))).toBe(false)
   })
 
   it(`keeps at most ${MAX_SOCKETS_PER_OWNER} sockets per owner, whatever the tokens: the oldest close when newer ones open`, async () => {

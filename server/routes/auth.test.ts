@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type DemoService } from '../app'
-import { SEED_OWNER_PHONE, SEED_PENDING_PHONE, SEED_REJECTED_PHONE } from '../store'
+import { SEED_OWNER_PHONE, SEED_PENDING_PHONE, SEED_REJECTED_PHONE, tokenKey } from '../store'
 import {
   GUESS_WINDOW_MS, GUESSES_PER_ADDRESS, MSG_CODE_EXHAUSTED, MSG_CODE_EXPIRED, MSG_CODE_WRONG, MSG_NO_ACCOUNT, MSG_TOO_FREQUENT,
   MSG_TOO_MANY_CODES, MSG_TOO_MANY_GUESSES, SMS_ADDRESS_WINDOW_MS, SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_PER_ADDRESS, SMS_RESEND_MS,
@@ -79,7 +79,7 @@ describe('SMS codes', () => {
 
     const first = await get(s, `/api/auth/verificationPhone/${NEW_PHONE}/${code}`)
     expect(first).toMatchObject({ code: 200, data: { userOwnerReview: null } })
-    expect(s.ctx.store.tokens.get(first.data.access_token)).toMatchObject({ phone: NEW_PHONE, kind: 'upload' })
+    expect(s.ctx.store.tokens.get(tokenKey(first.data.access_token))).toMatchObject({ phone: NEW_PHONE, kind: 'upload' })
 
     const again = await get(s, `/api/auth/verificationPhone/${NEW_PHONE}/${code}`)
     expect(again.code).not.toBe(200)
@@ -209,7 +209,7 @@ describe('sign-in', () => {
     const s = await start()
     const res = await signIn(s, SEED_OWNER_PHONE)
     expect(res.code).toBe(200)
-    expect(s.ctx.store.tokens.get(res.data.access_token)).toMatchObject({ phone: SEED_OWNER_PHONE, kind: 'access' })
+    expect(s.ctx.store.tokens.get(tokenKey(res.data.access_token))).toMatchObject({ phone: SEED_OWNER_PHONE, kind: 'access' })
   })
 
   it.each([
@@ -219,7 +219,7 @@ describe('sign-in', () => {
     const s = await start()
     const res = await signIn(s, phone)
     expect(res).toMatchObject({ code: 514, msg, data: { owner_review: { phone } } })
-    expect(s.ctx.store.tokens.get(res.data.access_token)?.kind).toBe('upload')
+    expect(s.ctx.store.tokens.get(tokenKey(res.data.access_token))?.kind).toBe('upload')
   })
 })
 

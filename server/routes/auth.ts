@@ -6,7 +6,7 @@ import { API_CODE } from '../../src/api/codes'
 import { fail, ok, TOKEN_EXPIRED_MSG, type ServiceContext } from '../context'
 import { phoneParam } from '../schemas'
 import { AUTH_MSG, CodeCheckParams, CodeRequestParams, LoginParams, LoginQuery, RegisterBody, ResubmitBody } from '../schemas/auth'
-import { randomCode, timeText, type ReviewRecord, type SmsCode } from '../store'
+import { randomCode, timeText, tokenKey, type ReviewRecord, type SmsCode } from '../store'
 // the app's own plate rule, so that the service refuses exactly the numbers the forms refuse
 import { isPlateNumber } from '../../src/utils/plate'
 import { RateWindow } from '../limits'
@@ -100,7 +100,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
     { schema: { params: phoneParam } },
     async (req, reply) => {
       const old = req.headers.authorization ?? ''
-      const info = old ? store.tokens.get(old) : undefined
+      const info = old ? store.tokens.get(tokenKey(old)) : undefined
       const graceEnds = (info?.expiresAt ?? 0) + ctx.options.refreshGraceSeconds * 1000
       if (!info || info.kind !== 'access' || info.replacedBy !== undefined || info.phone !== req.params.phone || graceEnds < ctx.now() || !store.owners.has(info.phone)) {
         return reply.code(401).send(fail(API_CODE.unauthorized, TOKEN_EXPIRED_MSG, null))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type DemoService } from '../app'
-import { SEED_OWNER_PHONE, SEED_PENDING_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
+import { SEED_OWNER_PHONE, SEED_PENDING_PHONE, SEED_SECOND_OWNER_PHONE, tokenKey } from '../store'
 
 let demo: DemoService
 
@@ -86,7 +86,7 @@ describe('owner routes', () => {
     expect(store.owners.has(SEED_OWNER_PHONE)).toBe(false)
     expect(store.vehicles.filter((v) => v.ownerPhone === SEED_OWNER_PHONE)).toEqual([])
     expect(store.vehicles).toBe(vehiclesBefore)
-    expect([token, second, upload].some((t) => store.tokens.has(t))).toBe(false)
+    expect([token, second, upload].some((t) => store.tokens.has(tokenKey(t)))).toBe(false)
     expect((await send('GET', INFO, second)).statusCode).toBe(401)
     expect(store.owners.has(SEED_SECOND_OWNER_PHONE)).toBe(true)
     expect((await send('GET', INFO, neighbour)).json()).toMatchObject({ code: 200 })
