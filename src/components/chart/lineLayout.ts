@@ -2,8 +2,8 @@ import type { ChartData } from './types'
 
 /** Series colours in order: red, then yellow. */
 export const SERIES_COLOURS = ['#F42744', '#F5CA00']
-/** Legend and axis texts and the axis lines: white at 40 %. */
-export const AXIS_COLOUR = 'rgba(255, 255, 255, 0.4)'
+/** Legend and axis texts and the axis lines: white at 72 %, which reads at 4.5:1 and more on the dark page. */
+export const AXIS_COLOUR = 'rgba(255, 255, 255, 0.72)'
 export const AXIS_FONT_SIZE = 14
 /** The touch tip's texts: white, a size below the axis texts. */
 export const TIP_COLOUR = '#fff'
