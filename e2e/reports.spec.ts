@@ -63,6 +63,18 @@ test('the score report opens on the current vehicle; vehicle and month change th
   expect(seenOf(service, FACTOR)).toEqual([`GET ${FACTOR}?${period(bounds.endMonth)}&carId=C1011`])
   await shot(page, 'newReport')
 
+  // the header (back arrow, title, vehicle picker) stays where it is while the page scrolls under it
+  const header = report.locator('.score-report__bar')
+  const headerTop = (await header.boundingBox())!.y
+  await report.locator('.page-host__body').evaluate((el) => { el.scrollTop = el.scrollHeight })
+  await expect.poll(() => report.locator('.page-host__body').evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+  expect((await header.boundingBox())!.y).toBe(headerTop)
+  await expect(report.getByRole('button', { name: '返回' })).toBeInViewport()
+  await expect(report.getByRole('button', { name: /^选择车辆/ })).toBeInViewport()
+  await expect(report.locator('.report-header-bar__title')).toBeInViewport()
+  await shot(page, 'newReport-scrolled')
+  await report.locator('.page-host__body').evaluate((el) => { el.scrollTop = 0 })
+
   // forward at the last month: nothing is sent
   await report.getByRole('button', { name: '下一月' }).click()
   await expect(report.locator('.period-row__label')).toHaveText(bounds.endMonth)
@@ -215,10 +227,11 @@ test('the overview shows the month and its three cards open their charts, drawn 
     await expect(drawings).toHaveCount(charts)
     for (let i = 0; i < charts; i++) {
       const drawing = drawings.nth(i)
-      // both series drawn across the month's days, in red and yellow, under at most five day labels
+      // both series drawn across the month's days, in red and yellow, under at most five day labels; the
+      // yellow painted first, under the red, so a night value equal to the total hides neither
       const points = () => drawing.locator('.line-chart__line').evaluateAll((lines) => lines.map((l) => (l.getAttribute('d')?.match(/[ML]/g) ?? []).length))
       await expect.poll(async () => Math.min(...(await points()))).toBeGreaterThan(20)
-      expect(await drawing.locator('.line-chart__line').evaluateAll((lines) => lines.map((l) => l.getAttribute('stroke')))).toEqual(['#F42744', '#F5CA00'])
+      expect(await drawing.locator('.line-chart__line').evaluateAll((lines) => lines.map((l) => l.getAttribute('stroke')))).toEqual(['#F5CA00', '#F42744'])
       expect(await drawing.locator('.line-chart__x-label').count()).toBeLessThanOrEqual(5)
       await expect(drawing.locator('.line-chart__legend text')).toHaveCount(2)
     }

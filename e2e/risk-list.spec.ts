@@ -1,10 +1,34 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { loggedReminder } from '../server/reminders'
 
-/** An evening, so that today has more than a page of reminders; the browser and the service share it. */
+/** An evening; the browser and the service share it. */
 const NOW = new Date('2026-12-24T20:00:00+08:00')
 const LIST = '/api/exhibitiData/riskRemind/owner/queryList'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * A busy day of the monitoring: `count` alerts pushed about the current vehicle on `day`, spread from
+ * `from` to `to` (seconds of the day), every other one an alarm, kept as the service keeps pushed
+ * alerts. The driving of a day raises a reminder or two; these fill more than a page.
+ */
+function keepAlerts(service: Service, day: string, count: number, from = 600, to = 71_400): void {
+  for (let i = 0; i < count; i++) {
+    const s = Math.round(from + ((to - from) * i) / Math.max(1, count - 1))
+    const createDate = `${day} ${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`
+    const alarm = i % 2 === 0
+    const alert = { riskType: alarm ? '高风险' : '低风险', remindType: alarm ? '超速报警' : '超速预警', plateNo: '沪A12345', createDate } as const
+    service.ctx.store.reminders.add(loggedReminder(alert, SEED_OWNER_PHONE, { carId: 'C1011' }))
+  }
+}
+
+/** Three busy days to the evening of NOW: more than three pages in all, more than a page of alarms. */
+function busyDays(service: Service): void {
+  for (const day of ['2026-12-22', '2026-12-23']) keepAlerts(service, day, 24)
+  keepAlerts(service, '2026-12-24', 24, 600, 70_000)
+}
 
 async function openDashboard(page: Page, service: Service, now = NOW): Promise<void> {
   const started = Date.now()
@@ -20,6 +44,7 @@ const listRequests = (service: Service) =>
   service.seen.filter((s) => s.startsWith(`GET ${LIST}?`)).map((s) => Object.fromEntries(new URL(s.slice(4), 'http://x').searchParams))
 
 test('the risk card opens the list; "报警" asks for kind 2 from page 1 and scrolling loads page 2', async ({ page, service }) => {
+  busyDays(service)
   await openDashboard(page, service)
   await screen(page).locator('.dash__risk').click()
   const list = screen(page)
@@ -69,6 +94,7 @@ async function filter(page: Page, which: 0 | 1, option: string): Promise<void> {
 }
 
 test('"报警" after two bottoms, with the view near the end, asks for page 1 only and shows it from its top', async ({ page, service }) => {
+  busyDays(service)
   await openDashboard(page, service)
   await screen(page).locator('.dash__risk').click()
   const list = screen(page)
@@ -93,6 +119,8 @@ test('"报警" after two bottoms, with the view near the end, asks for page 1 on
 })
 
 test('at 20:30 UTC, already the next morning on the phone, "今天" lists that day\'s reminders up to the present', async ({ page, service }) => {
+  // from 00:10 to 05:00 of the phone's day: those after 04:30 have not happened yet
+  keepAlerts(service, '2026-12-26', 8, 600, 18_000)
   await openDashboard(page, service, new Date('2026-12-25T20:30:00Z'))
   await screen(page).locator('.dash__risk').click()
   const list = screen(page)
@@ -100,6 +128,7 @@ test('at 20:30 UTC, already the next morning on the phone, "今天" lists that d
   await expect.poll(() => listRequests(service)[0]).toMatchObject({ startDate: '2026-12-26 00:00:00', endDate: '2026-12-26 23:59:59' })
   await expect(list.locator('.risk__card').first()).toBeVisible()
   const times = await list.locator('.risk__time').allTextContents()
+  expect(times.length).toBeGreaterThanOrEqual(7)
   for (const time of times) expect(time >= '2026-12-26 00:00:00' && time <= '2026-12-26 04:31:00').toBe(true)
   await expect(list.getByText('暂无风险信息')).toHaveCount(0)
 })

@@ -52,15 +52,15 @@ test('petrol stations: by distance, by score, by brand and name, page 2 at the b
   await scrollBody(page, 'bottom')
   expect(listRequests(service.seen).filter((s) => s.includes('pageNum=3'))).toEqual([])
 
-  // a name search within the brand
-  await list.getByRole('searchbox').fill('环城路')
+  // a name search within the brand: stations are named after their streets (环城中路, 环城二路 …)
+  await list.getByRole('searchbox').fill('环城')
   await list.getByRole('button', { name: '搜索' }).click()
-  await expect.poll(() => listRequests(service.seen).at(-1)).toContain(`name=${encodeURIComponent('环城路')}`)
+  await expect.poll(() => listRequests(service.seen).at(-1)).toContain(`name=${encodeURIComponent('环城')}`)
   await expect(async () => {
     const names = await list.locator('.station-card__name').allTextContents()
     expect(names.length).toBeGreaterThan(0)
     expect(names.length).toBeLessThan(shell)
-    for (const name of names) expect(name).toMatch(/^壳牌.*环城路/)
+    for (const name of names) expect(name).toMatch(/^壳牌.*环城/)
   }).toPass()
 
   // a heart: the station shows in the favourites page, is removed there, and is an outline heart back here

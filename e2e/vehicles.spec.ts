@@ -46,6 +46,14 @@ test('an owner adds a fifth vehicle, corrects it after a rejection, and unbinds 
   await expect(card(list, '沪D56789')).toContainText('解绑')
   await expect(card(list, '沪B24680')).toContainText('修改')
   await expect(card(list, '沪C13579')).toContainText('待审核')
+  // the whole vehicle type shows beside the buttons, not "重型半挂牵…"
+  const lines = card(list, '沪D56789').locator('.car-card__detail-line')
+  await expect(lines).toHaveText(['蓝牌小货车', '轻型厢式货车'])
+  for (const plate of ['沪A12345', '沪D56789', '沪B24680', '沪C13579']) {
+    const clipped = await card(list, plate).locator('.car-card__detail-line').evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length)
+    expect(clipped).toBe(0)
+    await expect(card(list, plate).locator('.car-card__detail')).toContainText(plate === '沪D56789' ? '轻型厢式货车' : '重型半挂牵引车')
+  }
   await shot(page, 'list')
 
   await list.getByRole('button', { name: '添加车辆' }).click()
