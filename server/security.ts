@@ -62,6 +62,9 @@ export function setSecurityHeaders(reply: FastifyReply, policy: string): void {
 /** Adds the security headers to every answer: the app's page, the API, static files and uploads. */
 export function addSecurityHeaders(app: FastifyInstance, ctx: ServiceContext): void {
   app.addHook('onSend', async (req, reply, payload) => {
+    // a 304 carries no type to choose a policy by, and its headers replace the ones the browser
+    // stored with the answer it revalidates: the stored policy must stay
+    if (reply.statusCode === 304) return payload
     setSecurityHeaders(reply, policyFor(req, reply, ctx))
     return payload
   })

@@ -50,6 +50,18 @@ describe('serving the built app', () => {
       expect([url, res.statusCode, res.headers['cache-control']]).toEqual([url, 200, 'no-cache'])
     }
   })
+
+  it.each(['/', '/api/static/pages/about.html'])('answers a revalidation of %s without headers that would replace the page\'s own policy', async (url) => {
+    const { app } = await buildServer({ distDir: fakeBuild() })
+    const first = await app.inject({ url })
+    expect(first.headers.etag).toBeTruthy()
+    const again = await app.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    // a 304 updates the headers the browser stored with the page: a policy chosen without a type
+    // would turn the page's scripts and styles off
+    expect(again.headers['content-security-policy']).toBeUndefined()
+    expect(first.headers['content-security-policy']).toMatch(/script-src|style-src/)
+  })
 })
 
 describe('compressing answers', () => {
