@@ -85,6 +85,11 @@ test('an alert pushed while the dashboard is open sounds once and shows the noti
 
   await bar.click()
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/riskList')
+  // the pushed alerts are reminders like the others: "今天" lists them first, the newest on top
+  const cards = screen(page).locator('.risk__card')
+  await expect(cards.nth(0)).toContainText('中风险')
+  await expect(cards.nth(1)).toContainText('高风险')
+  for (const i of [0, 1]) await expect(cards.nth(i)).toContainText(/^沪A12345风险事件类型:超速报警/)
 })
 
 test('the alert socket refuses a bad token and closes', async ({ page, service }) => {
