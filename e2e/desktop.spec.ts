@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, lastSmsCode, openApp, screen } from './fixtures'
+import { test, expect, lastSmsCode, openApp, screen, shot, tokenFor } from './fixtures'
+import { SEED_OWNER_PHONE } from '../server/store'
 
 // a computer's browser: a mouse and a keyboard, no touch screen
 test.use({ hasTouch: false, isMobile: false })
@@ -81,6 +82,40 @@ test('a code pasted on the code page is checked at once', async ({ page, service
     document.body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
   }, `您的验证码是 ${code.slice(0, 3)}-${code.slice(3)}，5分钟内有效`)
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/carInfo')
+})
+
+test.describe('on a screen wider than a phone', () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+  /** The widest the app's column stands. */
+  const COLUMN_PX = 480
+
+  async function expectColumn(page: Page, selector: string): Promise<void> {
+    const box = (await page.locator(selector).boundingBox())!
+    expect(box.width).toBeLessThanOrEqual(COLUMN_PX)
+    expect(Math.abs(box.x - (1280 - box.width) / 2)).toBeLessThanOrEqual(1)
+  }
+
+  test('sign-in, the home tab, its tab bar and a wheel stand in a centred phone-width column', async ({ page, service }) => {
+    await openApp(page, service)
+    await expect(screen(page)).toHaveAttribute('data-page', 'pages/login/login')
+    await expectColumn(page, '.page-stack')
+    await shot(page, 'desktop-sign-in')
+
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, tokenFor(service, SEED_OWNER_PHONE))
+    await page.reload()
+    await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/newHome_2')
+    await expectColumn(page, '.page-stack')
+    await expectColumn(page, '.tab-bar')
+
+    await screen(page).locator('.home-banners__item').nth(1).click()
+    await expect(screen(page)).toHaveAttribute('data-page', 'pages/report/report')
+    await screen(page).locator('.period-row__label').click()
+    await expect(page.locator('.van-popup:has(.van-picker)')).toBeVisible()
+    await expectColumn(page, '.van-popup:has(.van-picker)')
+    await shot(page, 'desktop-wheel')
+  })
 })
 
 test.describe('on a touch screen', () => {
