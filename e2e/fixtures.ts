@@ -94,6 +94,40 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 export { expect }
 
+/**
+ * Draws every text `factor` times its size, as a phone's text-size setting does to the app's web
+ * view: the pixel font sizes and line heights of every stylesheet (the kit's size variables too),
+ * also of the stylesheets that load later. The app sizes its texts in pixels, so a larger root font
+ * size alone would change nothing.
+ */
+export async function enlargeText(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((by) => {
+    const done = new WeakSet<CSSStyleSheet>()
+    const scale = (value: string) => value.replace(/(\d*\.?\d+)px/g, (_, n: string) => `${Number(n) * by}px`)
+    const sized = (property: string) => property === 'font-size' || property === 'line-height' || (property.startsWith('--') && /font-size|line-height/.test(property))
+    function enlarge(rules: CSSRuleList): void {
+      for (const rule of rules) {
+        if (rule instanceof CSSStyleRule) {
+          for (const property of [...rule.style]) {
+            const value = rule.style.getPropertyValue(property)
+            if (sized(property) && value.includes('px')) rule.style.setProperty(property, scale(value), rule.style.getPropertyPriority(property))
+          }
+        }
+        if ('cssRules' in rule) enlarge((rule as CSSGroupingRule).cssRules)
+      }
+    }
+    function run(): void {
+      for (const sheet of document.styleSheets) {
+        if (done.has(sheet) || sheet.cssRules.length === 0) continue
+        enlarge(sheet.cssRules)
+        done.add(sheet)
+      }
+    }
+    new MutationObserver(run).observe(document, { subtree: true, childList: true })
+    document.addEventListener('load', run, true)
+  }, factor)
+}
+
 /** Opens the app with `storage` already in the phone's store. */
 export async function openApp(page: Page, service: Service, storage: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((entries) => {
