@@ -14,6 +14,21 @@ export const API_CODE = {
 } as const
 export type ApiCode = (typeof API_CODE)[keyof typeof API_CODE]
 
+/** `auditStatus` of a registration or a vehicle: the state of its review by the service's staff. */
+export const AUDIT_STATUS = {
+  pending: 0,
+  approved: 1,
+  rejected: 2,
+} as const
+export type AuditStatus = (typeof AUDIT_STATUS)[keyof typeof AUDIT_STATUS]
+
+/** `bindingStatus` of a vehicle: bound is the one the owner has chosen as the current vehicle. */
+export const BINDING_STATUS = {
+  unbound: 0,
+  bound: 1,
+} as const
+export type BindingStatus = (typeof BINDING_STATUS)[keyof typeof BINDING_STATUS]
+
 /** What the phone's permission request answers when the owner allowed it. */
 export const PERMISSION_GRANTED = 1
 

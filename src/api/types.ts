@@ -1,3 +1,5 @@
+import type { BindingStatus } from './codes'
+
 /** The service's JSON envelope. `code` is compared by value: "200" counts as 200. */
 export interface ApiResponse<T = unknown, R = unknown> {
   code?: number | string | null
@@ -40,9 +42,24 @@ export interface ReviewRecord {
   [field: string]: unknown
 }
 
-// the bodies the service's schemas describe exactly, typed from those schemas (types only, no runtime import)
-export type { RegisterForm } from '../../server/schemas/auth'
-export type { BindingChange } from '../../server/schemas/car'
+/** The registration form as the app sends it; the service's schema takes exactly these fields. */
+export interface RegisterForm {
+  phone: string
+  /** the mobile number again: the service's accounts are named by it */
+  userName: string
+  password: string
+  plateNo: string
+  vin: string
+  drivingLicenseA: string
+  drivingLicenseB?: string
+  clientId: string
+}
+
+/** One entry of a switch of the current vehicle: the record's `id` and its new `bindingStatus`. */
+export interface BindingChange {
+  id: number | string
+  bindingStatus: BindingStatus
+}
 
 export interface OwnerRecord {
   phone?: string

@@ -1,29 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { VehicleRecord } from '@/api/types'
 import {
-  bindingChangesFor, canAddVehicle, carTypeOf, deleteLastPlateKey, parseVehicleParams, toVehicleList, validateVehicleForm,
+  bindingChangesFor, canAddVehicle, deleteLastPlateKey, parseVehicleParams, toVehicleList, validateVehicleForm,
   vehicleDetailLines,
 } from './vehicle'
-
-describe('carTypeOf', () => {
-  it.each([
-    { auditStatus: 1, bindingStatus: 1, expected: '1' },
-    { auditStatus: '1', bindingStatus: '1', expected: '1' },
-    { auditStatus: 1, bindingStatus: 0, expected: '2' },
-    { auditStatus: '1', bindingStatus: null, expected: '2' },
-    { auditStatus: 1, bindingStatus: '', expected: '2' },
-    { auditStatus: 2, bindingStatus: 1, expected: '3' },
-    { auditStatus: '2', bindingStatus: 0, expected: '3' },
-    { auditStatus: 0, bindingStatus: 1, expected: '0' },
-    { auditStatus: '', bindingStatus: 1, expected: '0' },
-    { auditStatus: null, bindingStatus: 0, expected: '0' },
-    { auditStatus: undefined, bindingStatus: undefined, expected: '0' },
-    { auditStatus: 3, bindingStatus: 0, expected: '0' },
-    { auditStatus: 'approved', bindingStatus: 1, expected: '0' },
-  ])('audit $auditStatus, binding $bindingStatus → $expected', ({ auditStatus, bindingStatus, expected }) => {
-    expect(carTypeOf({ auditStatus, bindingStatus })).toBe(expected)
-  })
-})
 
 describe('toVehicleList', () => {
   it.each([null, undefined, 'list', { rows: [] }, 5, [null, 'x'], [[{ carId: 'a' }]]])('refuses a data of %j', (data) => {

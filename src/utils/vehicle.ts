@@ -1,10 +1,11 @@
+import { BINDING_STATUS } from '@/api/codes'
 import type { BindingChange, VehicleRecord } from '@/api/types'
 import { recordRows } from './banners'
 import { isPlateNumber } from './plate'
-import { carTypeOf, isValue } from './reviewState'
+import { carTypeOf, isBound } from './currentVehicle'
 import { checkVin } from './vin'
 
-export { CAR_TYPE, carTypeOf, type CarType } from './reviewState'
+export { CAR_TYPE, carTypeOf, type CarType } from './currentVehicle'
 
 /** An owner may keep at most this many vehicles on the account. */
 export const MAX_VEHICLES = 5
@@ -37,9 +38,9 @@ function hasId(id: unknown): id is string | number {
 export function bindingChangesFor(chosen: VehicleRecord, list: readonly VehicleRecord[]): BindingChange[] | null {
   if (!hasId(chosen.id)) return null
   const released = list
-    .filter((v) => isValue(v.bindingStatus, 1) && hasId(v.id) && v.id !== chosen.id)
-    .map((v): BindingChange => ({ id: v.id as string | number, bindingStatus: 0 }))
-  return [{ id: chosen.id, bindingStatus: 1 }, ...released]
+    .filter((v) => isBound(v) && hasId(v.id) && v.id !== chosen.id)
+    .map((v): BindingChange => ({ id: v.id as string | number, bindingStatus: BINDING_STATUS.unbound }))
+  return [{ id: chosen.id, bindingStatus: BINDING_STATUS.bound }, ...released]
 }
 
 /** Plate type options of the form: the text shown and stored in `plateColorName`, and its `plateColor`. */

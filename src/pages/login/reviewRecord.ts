@@ -1,8 +1,5 @@
 import type { ReviewRecord } from '@/api/types'
 
-/** Review states of a registration, as `auditStatus` carries them. */
-export const AUDIT_STATUS = { pending: 0, approved: 1, rejected: 2 } as const
-
 /** `auditStatus` compared by value ("1" counts as 1); NaN when absent or not a number. */
 export function auditStatusOf(record: ReviewRecord): number {
   const status = record.auditStatus
