@@ -109,7 +109,10 @@ describe('vehicle score report', () => {
 
   it('a picked vehicle is shown and sent', async () => {
     const page = await openReport()
-    await page.wrapper.find('button[aria-label="选择车辆"]').trigger('click')
+    // the button is named by what it does and the plate it shows
+    const button = page.wrapper.find('button.score-report__car')
+    expect(button.attributes('aria-label')).toBe(`选择车辆 ${page.plate()}`)
+    await button.trigger('click')
     await flushPromises()
     const options = [...document.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent)
     expect(options).toEqual(['沪A00001', '沪B00002', '沪C00003'])
