@@ -15,12 +15,15 @@ export interface Service extends DemoService {
   seen: string[]
 }
 
+/** What Chromium reports of markup parsed into an inert document: handlers, inline styles, a base address. */
+const INERT_PARSE_REPORT = /^(Executing inline event handler|Applying inline style|Setting the document's base URI)/
+
 /** Each test gets its own demo service on a free port, serving the built app, with test and staff routes on. */
-export const test = base.extend<{ service: Service; parsesHandlerAttributes: boolean }>({
-  // Chromium reports an inline handler attribute to the page's policy as soon as it parses one, even
-  // into a document that never runs anything (the sanitizer's): a test that feeds such markup on
-  // purpose sets this and checks the rendered markup itself
-  parsesHandlerAttributes: [false, { option: true }],
+export const test = base.extend<{ service: Service; parsesHostileMarkup: boolean }>({
+  // Chromium reports inline handler attributes, inline styles and a <base> to the page's policy as soon
+  // as it parses them, even into a document that never runs or applies anything (the sanitizer's): a
+  // test that feeds such markup on purpose sets this and checks the rendered markup itself
+  parsesHostileMarkup: [false, { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   service: async ({}, use) => {
     const demo = await buildServer({ distDir: DIST, testRoutes: true, staffKey: STAFF_KEY })
@@ -36,11 +39,11 @@ export const test = base.extend<{ service: Service; parsesHandlerAttributes: boo
   // The final screen is checked for accessibility, then the browser's connections are closed: requests
   // still running (pictures, the version check) would keep their keep-alive connections open and the
   // service's shutdown waiting. Taking `service` here makes it the last to be torn down.
-  page: async ({ page, parsesHandlerAttributes, service: _service }, use, testInfo) => {
+  page: async ({ page, parsesHostileMarkup, service: _service }, use, testInfo) => {
     const blocked: string[] = []
     page.on('console', (message) => {
       const text = message.text()
-      if (parsesHandlerAttributes && /^Executing inline event handler/.test(text)) return
+      if (parsesHostileMarkup && INERT_PARSE_REPORT.test(text)) return
       if (/Content Security Policy/i.test(text)) blocked.push(text)
     })
     await use(page)

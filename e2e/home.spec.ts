@@ -75,7 +75,7 @@ test('a web banner opens the web page with its whole address, and a link in a no
 })
 
 test.describe('a notice written to attack', () => {
-  test.use({ parsesHandlerAttributes: true })
+  test.use({ parsesHostileMarkup: true })
 
   test('a hostile notice runs nothing', async ({ page, service }) => {
     const vectors = xssVectors()
@@ -101,7 +101,7 @@ test.describe('a notice written to attack', () => {
       for (const el of els) for (const type of ['mouseover', 'click', 'focus', 'error', 'load']) el.dispatchEvent(new Event(type, { bubbles: true }))
     })
     await page.clock.runFor(1000)
-    await expect(notice.locator('.notice__body').locator('script, iframe, svg, form, template, object, embed')).toHaveCount(0)
+    await expect(notice.locator('.notice__body').locator('script, iframe, svg, math, form, template, object, embed, base, link, meta, style')).toHaveCount(0)
     // what the page holds carries no handler and no script address, whatever the browser reported
     const attributes = await notice.locator('.notice__body *').evaluateAll((els) => els.flatMap((el) => [...el.attributes].map((a) => `${a.name}=${a.value}`)))
     expect(attributes.filter((a) => /^on|javascript:/i.test(a))).toEqual([])
