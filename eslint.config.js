@@ -70,6 +70,24 @@ export default tseslint.config(
     },
   },
   {
+    // the demo service shares the wire (api/codes, api/types), the pure rules (utils/) and the base
+    // styles (its staff page) with the app, never its screens, shell, session, platform or requests
+    files: ['server/**/*.{ts,vue}'],
+    ignores: ['server/**/*.test.ts', 'server/test/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          {
+            regex: '(^|/)src/(?!(api/(codes|types)|utils/[\\w.-]+|styles/[\\w.-]+\\.css)$)',
+            message: 'server/ may import from src/ only api/codes, api/types, a rule of utils/ and the base styles: what else it needs belongs in one of those or in server/.',
+          },
+          { group: ['@/*'], message: 'server/ imports the shared modules by their relative path (../src/utils/…): the @ alias is the app build\'s.' },
+        ],
+      }],
+    },
+  },
+  {
     files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { isOwnerRoute, originOf, secondsOf, TOKEN_EXPIRED_MSG, type ServiceContext } from './context'
+import { startService } from './test/service'
+import { originOf, secondsOf, type ServiceContext, type ServiceOptions } from './context'
+import { TOKEN_EXPIRED_MSG } from './signIn'
 import { MSG_STORE_FULL, MSG_UPLOAD_TOKEN_NEEDED, UPLOAD_MAX_BYTES } from './routes/upload'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE, tokenKey } from './store'
 import { UNREFERENCED_UPLOAD_TTL_MS } from './uploads'
@@ -25,7 +26,7 @@ function expired(ctx: ServiceContext, token: string): string {
 
 describe('token refresh', () => {
   it('exchanges the holder\'s own token, within the grace period only', async () => {
-    const { app, ctx } = await buildServer({ tokenTtlSeconds: 1, refreshGraceSeconds: 60 })
+    const { app, ctx } = await startService({ tokenTtlSeconds: 1, refreshGraceSeconds: 60 })
     const token = ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const url = `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`
     ctx.now = () => Date.now() + 30_000 // expired, but within the grace period
@@ -49,7 +50,7 @@ describe('token refresh', () => {
   })
 
   it('keeps an exchanged token good for requests during the short grace period, then refuses it', async () => {
-    const { app, ctx } = await buildServer({ tokenTtlSeconds: 600, replacedTokenGraceSeconds: 60 })
+    const { app, ctx } = await startService({ tokenTtlSeconds: 600, replacedTokenGraceSeconds: 60 })
     let now = 1_700_000_000_000
     ctx.now = () => now
     const old = ctx.issueToken(SEED_OWNER_PHONE, 'access')
@@ -67,7 +68,7 @@ describe('token refresh', () => {
   })
 
   it('ends the exchanged token with its successor: a sign-out within the grace period gives up both', async () => {
-    const { app, ctx } = await buildServer()
+    const { app, ctx } = await startService()
     const old = ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const fresh = (await app.inject({ url: `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, headers: { authorization: old } })).json().data
     const signOut = await app.inject({ method: 'PUT', url: '/api/exhibitiData/myCar/status', headers: { authorization: fresh }, payload: { phone: SEED_OWNER_PHONE } })
@@ -81,7 +82,7 @@ describe('token refresh', () => {
 
 describe('errors', () => {
   it('answers unknown paths and bad input with an envelope, never a stack', async () => {
-    const { app } = await buildServer()
+    const { app } = await startService()
     app.get('/api/boom', async () => {
       throw new Error('secret internals at /srv/app.js:12')
     })
@@ -104,7 +105,7 @@ describe('malformed requests', () => {
     { name: 'a broken JSON body', url: '/api/exhibitiData/myCar/add', method: 'POST' as const, payload: '{"plateNo":', type: 'application/json', status: 400, msg: '请求有误' },
     { name: 'a body of an unknown type', url: '/api/exhibitiData/myCar/add', method: 'POST' as const, payload: 'plateNo=1', type: 'text/csv', status: 415, msg: '请求有误' },
   ])('answers $name with an envelope', async ({ url, method = 'GET', payload, type, status, msg }) => {
-    const { app, ctx } = await buildServer()
+    const { app, ctx } = await startService()
     const authorization = ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const res = await app.inject({ method, url, payload, headers: { authorization, ...(type ? { 'content-type': type } : {}) } })
     expect(res.statusCode).toBe(status)
@@ -124,7 +125,7 @@ describe('the sign-in check', () => {
     { name: 'a notice list with a page size too large', method: 'GET' as const, url: '/api/system/notice/list?pageSize=1e400', status: 400 },
     { name: 'a month that is not one', method: 'GET' as const, url: '/api/exhibitiData/car/other/ownerQueryCarSpeedsMilList?queryMonth=x', status: 400 },
   ])('answers $name with 401 before the input is looked at, and $status once signed in', async ({ method, url, payload, type, status }) => {
-    const { app, ctx } = await buildServer()
+    const { app, ctx } = await startService()
     const send = (authorization?: string) =>
       app.inject({ method, url, payload, headers: { ...(authorization ? { authorization } : {}), ...(type ? { 'content-type': type } : {}) } })
     for (const token of [undefined, 'no-such-token', ctx.issueToken(SEED_OWNER_PHONE, 'upload')]) {
@@ -135,21 +136,34 @@ describe('the sign-in check', () => {
     expect([signedIn.statusCode, signedIn.json().code]).toEqual([status, status])
   })
 
-  it.each([
-    { route: '/api/exhibitiData/myCar/add', owner: true },
-    { route: '/api/system/notice/:id', owner: true },
-    { route: '/api/exhibitiData/ownerReview/updateCarUserInfo', owner: false },
-    { route: '/api/auth/registerCarOwner', owner: false },
-    { route: '/api/auth/appMaxVersion/0', owner: false },
-    { route: '/api/file/owner/upload', owner: false },
-    { route: '/api/websocket/:token', owner: false },
-    { route: undefined, owner: false },
-  ])('$route is an owner route: $owner', ({ route, owner: expected }) => {
-    expect(isOwnerRoute(route)).toBe(expected)
+  it('covers every route below /api/exhibitiData/ and /api/system/ but the resubmission, and no other', async () => {
+    const { app, ownerRoutes } = await startService({ staffKey: 'k3y', testRoutes: true })
+    await app.ready()
+    const paths = Object.keys(app.swagger().paths ?? {}).map((p) => p.replace(/\{(\w+)\}/g, ':$1'))
+    const expected = paths.filter((p) => /^\/api\/(exhibitiData|system)\//.test(p) && p !== '/api/exhibitiData/ownerReview/updateCarUserInfo')
+    expect(expected.length).toBeGreaterThan(20)
+    expect([...ownerRoutes].sort()).toEqual(expected.sort())
+  })
+
+  it('answers every owner route without a valid access token with 401, whatever its method and path', async () => {
+    const { app, ctx, ownerRoutes } = await startService()
+    await app.ready()
+    const operations = Object.entries(app.swagger().paths ?? {}).flatMap(([path, item]) =>
+      (['get', 'put', 'post', 'delete'] as const).filter((method) => item?.[method]).map((method) => ({ method, path: path.replace(/\{(\w+)\}/g, ':$1') })),
+    )
+    const owners = operations.filter((o) => ownerRoutes.has(o.path))
+    expect(new Set(owners.map((o) => o.path))).toEqual(ownerRoutes)
+    for (const { method, path } of owners) {
+      for (const authorization of [undefined, ctx.issueToken(SEED_OWNER_PHONE, 'upload')]) {
+        const url = path.replace(/:\w+/g, '1')
+        const res = await app.inject({ method: method.toUpperCase() as Uppercase<typeof method>, url, headers: authorization ? { authorization } : {} })
+        expect([method, url, res.statusCode, res.json()]).toEqual([method, url, 401, { code: 401, msg: TOKEN_EXPIRED_MSG }])
+      }
+    }
   })
 
   it('leaves the resubmission to its upload token, checked by its handler', async () => {
-    const { app, ctx } = await buildServer()
+    const { app, ctx } = await startService()
     const res = await app.inject({
       method: 'POST', url: '/api/exhibitiData/ownerReview/updateCarUserInfo', payload: {}, headers: { authorization: ctx.issueToken(SEED_OWNER_PHONE, 'upload') },
     })
@@ -161,7 +175,7 @@ describe('public addresses', () => {
   const FORGED = { host: 'evil.test"><script>alert(1)</script>', 'x-forwarded-host': 'evil.test' }
 
   it('are built on the configured origin, whatever Host the request names', async () => {
-    const { app, ctx } = await buildServer({ publicOrigin: 'https://cars.example:8443/' })
+    const { app, ctx } = await startService({ publicOrigin: 'https://cars.example:8443/' })
     const form = multipart('file', 'a.png', PNG)
     const token = ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const upload = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, ...FORGED, authorization: token } })
@@ -172,7 +186,7 @@ describe('public addresses', () => {
   })
 
   it('are built on the listening address when no origin is configured', async () => {
-    const { app, ctx } = await buildServer()
+    const { app, ctx } = await startService()
     const address = await app.listen({ port: 0, host: '127.0.0.1' })
     try {
       const form = multipart('file', 'a.png', PNG)
@@ -212,7 +226,7 @@ describe('image upload', () => {
     { name: 'a signed-in owner\'s token', kind: 'access' as const, phone: SEED_OWNER_PHONE },
     { name: 'a registration\'s upload token, for a number without an account', kind: 'upload' as const, phone: '13500135000' },
   ])('stores a picture sent with $name and serves it back at the absolute url it returns', async ({ kind, phone }) => {
-    const { app, ctx } = await buildServer()
+    const { app, ctx } = await startService()
     const form = multipart('file', 'a.png', PNG)
     const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, authorization: ctx.issueToken(phone, kind) } })
     const { code, data } = res.json()
@@ -229,7 +243,7 @@ describe('image upload', () => {
     { name: 'an expired upload token', token: (ctx: ServiceContext) => expired(ctx, ctx.issueToken('13500135000', 'upload')) },
     { name: 'the access token of a number without an account', token: (ctx: ServiceContext) => ctx.issueToken('13500135000', 'access') },
   ])('refuses an upload with $name before reading it, and stores nothing', async ({ token }) => {
-    const { app, ctx } = await buildServer()
+    const { app, ctx } = await startService()
     // not even a multipart body: the token is checked first
     const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: 'x', headers: { 'content-type': 'text/plain', authorization: token(ctx) } })
     expect(res.statusCode).toBe(401)
@@ -242,15 +256,15 @@ describe('image upload', () => {
     { name: 'another field name', form: multipart('photo', 'a.png', PNG), code: 400 },
     { name: 'a picture over 10 MB', form: multipart('file', 'big.png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])), code: 413 },
   ])('refuses $name', async ({ form, code }) => {
-    const { app, ctx } = await buildServer()
+    const { app, ctx } = await startService()
     const res = await app.inject({ method: 'POST', url: '/api/file/owner/upload', payload: form.payload, headers: { ...form.headers, authorization: ctx.issueToken(SEED_OWNER_PHONE, 'access') } })
     expect(res.json().code).toBe(code)
   })
 })
 
 describe('stored uploads', () => {
-  async function start(options: Parameters<typeof buildServer>[0] = {}) {
-    const service = await buildServer(options)
+  async function start(options: ServiceOptions = {}) {
+    const service = await startService(options)
     let now = 1_700_000_000_000
     service.ctx.now = () => now
     const ownerToken = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
@@ -352,7 +366,7 @@ describe('stored uploads', () => {
 
 describe('token sweep', () => {
   it('forgets upload tokens when they expire and access tokens when their refresh grace ends', async () => {
-    const { ctx } = await buildServer({ tokenTtlSeconds: 10, refreshGraceSeconds: 60 })
+    const { ctx } = await startService({ tokenTtlSeconds: 10, refreshGraceSeconds: 60 })
     let now = 1_700_000_000_000
     ctx.now = () => now
     const access = ctx.issueToken(SEED_OWNER_PHONE, 'access')
@@ -366,7 +380,7 @@ describe('token sweep', () => {
   })
 
   it('forgets an exchanged token once its short grace is over, since it can never be exchanged again', async () => {
-    const { ctx } = await buildServer({ tokenTtlSeconds: 600, refreshGraceSeconds: 3600, replacedTokenGraceSeconds: 60 })
+    const { ctx } = await startService({ tokenTtlSeconds: 600, refreshGraceSeconds: 3600, replacedTokenGraceSeconds: 60 })
     let now = 1_700_000_000_000
     ctx.now = () => now
     const old = ctx.issueToken(SEED_OWNER_PHONE, 'access')
@@ -379,9 +393,9 @@ describe('token sweep', () => {
 
 describe('staff routes', () => {
   it('are off without a configured key and refuse a wrong key', async () => {
-    const off = await buildServer()
+    const off = await startService()
     expect((await off.app.inject({ url: '/api/staff/pending', headers: { 'x-staff-key': '' } })).statusCode).toBe(404)
-    const on = await buildServer({ staffKey: 'k3y' })
+    const on = await startService({ staffKey: 'k3y' })
     expect((await on.app.inject({ url: '/api/staff/pending', headers: { 'x-staff-key': 'wrong' } })).statusCode).toBe(403)
     expect((await on.app.inject({ url: '/api/staff/pending', headers: { 'x-staff-key': 'k3y' } })).json().code).toBe(200)
   })
@@ -393,7 +407,7 @@ describe('staff routes', () => {
     { name: 'a rejection with an invisible reason', url: '/api/staff/vehicles/C1014/review', payload: { approve: false, remark: '\u200b' } },
     { name: 'a rejection with a control character', url: '/api/staff/vehicles/C1014/review', payload: { approve: false, remark: '模糊\u0007' } },
   ])('refuses $name and changes no review', async ({ url, payload }) => {
-    const { app, ctx } = await buildServer({ staffKey: 'k3y' })
+    const { app, ctx } = await startService({ staffKey: 'k3y' })
     const res = await app.inject({ method: 'POST', url, headers: { 'x-staff-key': 'k3y' }, payload })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg: expect.any(String) })
@@ -402,14 +416,14 @@ describe('staff routes', () => {
   })
 
   it.each([2 ** 53 + 1, 1.5, '201', 0])('refuses the version code %s and keeps the announced version', async (versionCode) => {
-    const { app, ctx } = await buildServer({ staffKey: 'k3y' })
+    const { app, ctx } = await startService({ staffKey: 'k3y' })
     const res = await app.inject({ method: 'PUT', url: '/api/staff/appVersion', headers: { 'x-staff-key': 'k3y' }, payload: { versionCode } })
     expect(res.json()).toEqual({ code: 400, msg: 'versionCode 须为正整数' })
     expect(ctx.version.versionCode).toBe(200)
   })
 
   it('approves and rejects with a reason, and announces a version', async () => {
-    const { app, ctx } = await buildServer({ staffKey: 'k3y' })
+    const { app, ctx } = await startService({ staffKey: 'k3y' })
     const headers = { 'x-staff-key': 'k3y' }
     const noReason = await app.inject({ method: 'POST', url: '/api/staff/registrations/13700137000/review', headers, payload: { approve: false } })
     expect(noReason.json().code).toBe(400)

@@ -4,14 +4,15 @@ import { constants as zlibConstants } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
-import { createContext, signInHook, SWEEP_INTERVAL_MS, type ServiceContext, type ServiceOptions } from './context'
+import { createContext, SWEEP_INTERVAL_MS, type ServiceContext, type ServiceOptions } from './context'
+import { ownerScope } from './signIn'
 import { answerError, answerFrameworkError, answerNotFound } from './errors'
 import { validatorCompiler } from './schemas'
 import { addSecurityHeaders } from './security'
 import { loggerOptions, RequestLineLog } from './logging'
 import { authRoutes } from './routes/auth'
 import { ownerRoutes } from './routes/owner'
-import { systemRoutes } from './routes/system'
+import { appPackageRoutes, systemRoutes } from './routes/system'
 import { carRoutes } from './routes/car'
 import { stationRoutes } from './routes/station'
 import { reportRoutes } from './routes/report'
@@ -48,7 +49,17 @@ export function cacheControlFor(path: string): string {
 export interface DemoService {
   app: FastifyInstance
   ctx: ServiceContext
+  /** The paths (as registered) of the routes that serve a signed-in owner only. */
+  ownerRoutes: ReadonlySet<string>
 }
+
+/** The route files whose every route serves a signed-in owner only, under the one sign-in check. */
+const OWNER_ROUTES = [ownerRoutes, systemRoutes, carRoutes, stationRoutes, reportRoutes, serviceRoutes, dashboardRoutes]
+/**
+ * The others: sign-in and registration, the version and the package, uploads (an owner's token or
+ * a registration's), staff, geocoding and the alert socket, each checking what it needs itself.
+ */
+const OPEN_ROUTES = [authRoutes, appPackageRoutes, uploadRoutes, staffRoutes, geoRoutes, alertRoutes]
 
 /** Builds the demo service with every route; it does not listen. */
 export async function buildServer(options: ServiceOptions = {}): Promise<DemoService> {
@@ -69,7 +80,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   app.setNotFoundHandler(answerNotFound)
   app.addHook('onListen', async () => ctx.listeningAt(app.server.address()))
   addSecurityHeaders(app, ctx)
-  app.addHook('onRequest', signInHook(ctx))
+  app.decorateRequest('owner', '')
   // expired tokens, codes, counters and stale uploads are forgotten; the timer never holds the process open
   const sweeper = setInterval(() => ctx.sweep(), SWEEP_INTERVAL_MS).unref()
   app.addHook('onClose', async () => clearInterval(sweeper))
@@ -77,14 +88,14 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
   app.addHook('onClose', async () => ctx.store.close())
   await app.register(fastifyCompress, COMPRESS_OPTIONS)
   // before the routes: it describes each as it is added
-  await registerOpenApi(app, packageJson.version)
+  const ownerPaths = new Set<string>()
+  await registerOpenApi(app, packageJson.version, (path) => ownerPaths.has(path))
 
   await app.register(
     async (api) => {
       await api.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/static/', decorateReply: false })
-      for (const routes of [authRoutes, ownerRoutes, systemRoutes, carRoutes, stationRoutes, reportRoutes, serviceRoutes, uploadRoutes, staffRoutes, geoRoutes, dashboardRoutes, alertRoutes]) {
-        await api.register(routes, { ctx })
-      }
+      for (const routes of OPEN_ROUTES) await api.register(routes, { ctx })
+      await api.register(ownerScope(ctx, OWNER_ROUTES, ownerPaths))
     },
     { prefix: '/api' },
   )
@@ -103,5 +114,5 @@ export async function buildServer(options: ServiceOptions = {}): Promise<DemoSer
       setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
     })
   }
-  return { app, ctx }
+  return { app, ctx, ownerRoutes: ownerPaths }
 }

@@ -1,11 +1,9 @@
 import { randomUUID } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
-import { API_CODE } from '../src/api/codes'
+import type { FastifyRequest } from 'fastify'
 import { DEFAULT_SERVICE_TIME_ZONE, dayIn, timeZoneOf } from './calendar'
 import { createStore, randomToken, tokenKey, type Store, type TokenInfo } from './store'
 import { keptInFolder } from './db/keptStore'
-import { UPLOAD_STORE_MAX_BYTES } from './uploads'
 
 export interface ServiceOptions {
   /** test-only routes (reading the last SMS code of a number) */
@@ -88,6 +86,12 @@ export interface ServiceContext {
 export const DEFAULT_TOKEN_TTL_SECONDS = 2 * 60 * 60
 export const DEFAULT_REFRESH_GRACE_SECONDS = 30 * 24 * 60 * 60
 export const DEFAULT_REPLACED_TOKEN_GRACE_SECONDS = 60
+/**
+ * Bytes of pictures kept, all uploads together: ten pictures of the largest size taken, or some
+ * fifty phone photos of 2 MB, far more than a demo has in flight, and little enough that a flood of
+ * uploads cannot fill the data folder's disk (or, kept in memory, the machine's memory).
+ */
+export const DEFAULT_UPLOAD_STORE_MAX_BYTES = 100 * 1024 * 1024
 
 /** The origin of an http or https address; throws on anything else (a path, credentials, another scheme). */
 export function originOf(text: string): string {
@@ -131,7 +135,7 @@ export function createContext(options: ServiceOptions): ServiceContext {
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
       refreshGraceSeconds: options.refreshGraceSeconds ?? DEFAULT_REFRESH_GRACE_SECONDS,
       replacedTokenGraceSeconds: options.replacedTokenGraceSeconds ?? DEFAULT_REPLACED_TOKEN_GRACE_SECONDS,
-      uploadStoreMaxBytes: options.uploadStoreMaxBytes ?? UPLOAD_STORE_MAX_BYTES,
+      uploadStoreMaxBytes: options.uploadStoreMaxBytes ?? DEFAULT_UPLOAD_STORE_MAX_BYTES,
       timeZone,
     },
     version: { versionCode: 200, note: '', updateType: 0 },
@@ -203,61 +207,4 @@ export function createContext(options: ServiceOptions): ServiceContext {
     },
   }
   return ctx
-}
-
-/** The service's envelope. */
-export interface Envelope {
-  code: number
-  msg: string
-  data?: unknown
-  rows?: unknown[]
-  total?: number
-}
-
-export const ok = (data?: unknown, msg = '操作成功'): Envelope => (data === undefined ? { code: API_CODE.ok, msg } : { code: API_CODE.ok, msg, data })
-
-export const fail = (code: number, msg: string, data?: unknown): Envelope => (data === undefined ? { code, msg } : { code, msg, data })
-
-export const TOKEN_EXPIRED_MSG = '登录状态已过期，请重新登录'
-
-/** Routes below these paths serve a signed-in owner only, */
-export const OWNER_ROUTE_PREFIXES = ['/api/exhibitiData/', '/api/system/'] as const
-/** except these, which a registration's upload token opens (their handlers check it). */
-export const UPLOAD_TOKEN_ROUTES: readonly string[] = ['/api/exhibitiData/ownerReview/updateCarUserInfo']
-
-/** Whether the route (its path as registered) serves a signed-in owner only. */
-export function isOwnerRoute(routeUrl: string | undefined): boolean {
-  if (!routeUrl || UPLOAD_TOKEN_ROUTES.includes(routeUrl)) return false
-  return OWNER_ROUTE_PREFIXES.some((prefix) => routeUrl.startsWith(prefix))
-}
-
-/** The owner each request was signed in as, resolved once by the sign-in hook. */
-const signedIn = new WeakMap<FastifyRequest, string>()
-
-function ownerOf(ctx: ServiceContext, req: FastifyRequest): string | null {
-  const phone = ctx.tokenPhone(req, 'access')
-  return phone && ctx.store.owners.has(phone) ? phone : null
-}
-
-/**
- * The sign-in check of every owner route, as the request arrives: before its query and body are
- * read, so a request without a valid token learns that first, whatever else is wrong with it.
- */
-export function signInHook(ctx: ServiceContext): onRequestAsyncHookHandler {
-  return async (req, reply) => {
-    if (!isOwnerRoute(req.routeOptions.url)) return
-    const phone = ownerOf(ctx, req)
-    if (!phone) return reply.code(401).send(fail(API_CODE.unauthorized, TOKEN_EXPIRED_MSG))
-    signedIn.set(req, phone)
-  }
-}
-
-/** Answers 401 unless the request carries a valid access token; returns the owner's phone. */
-export function requireOwner(ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply): string | null {
-  const phone = signedIn.get(req) ?? ownerOf(ctx, req)
-  if (!phone) {
-    void reply.code(401).send(fail(API_CODE.unauthorized, TOKEN_EXPIRED_MSG))
-    return null
-  }
-  return phone
 }

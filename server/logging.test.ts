@@ -50,7 +50,7 @@ describe('service log', () => {
     const requestLines = s.lines.filter((l) => /^(GET|POST|PUT|DELETE) /.test(String(l.msg)))
     expect(requestLines.map((l) => String(l.msg).replace(/ \d+ms/, ' _ms'))).toEqual([
       'GET /api/exhibitiData/myCar/list/1 401 _ms',
-      'GET /api/system/notice/list?pageSize=1e400 400 _ms querystring: 请求参数有误：pageNum 须为正整数，pageSize 须为 1 到 100 的整数，status 须为 0 或 1',
+      'GET /api/system/notice/list?pageSize=1e400 400 _ms querystring: pageSize 须为 1 到 100 之间的整数',
       'GET /api/%zz 400 _ms FST_ERR_BAD_URL',
       'GET /api/boom 500 _ms',
     ])

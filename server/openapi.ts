@@ -2,7 +2,6 @@ import swagger from '@fastify/swagger'
 import type { FastifyInstance } from 'fastify'
 import type { OpenAPIV3_1 } from 'openapi-types'
 import { API_CODE } from '../src/api/codes'
-import { isOwnerRoute } from './context'
 
 /**
  * The service's wire contract as an OpenAPI 3.1 document, made from the routes' TypeBox schemas
@@ -69,7 +68,7 @@ const envelope = (description: string, codes: number[]): OpenAPIV3_1.ResponseObj
 const registeredPath = (documentPath: string) => documentPath.replace(/\{(\w+)\}/g, ':$1')
 
 /** The answers of one operation, by HTTP status. */
-function responsesOf(path: string, hasInput: boolean): OpenAPIV3_1.ResponsesObject {
+function responsesOf(path: string, hasInput: boolean, isOwnerRoute: (path: string) => boolean): OpenAPIV3_1.ResponsesObject {
   const own = OWN_ANSWERS[path]
   if (own) return own
   const onOk = [API_CODE.ok, ...(OTHER_CODES_ON_200[path] ?? [])]
@@ -98,7 +97,7 @@ interface Operation {
   responses?: OpenAPIV3_1.ResponsesObject
 }
 
-function finish(document: OpenAPIV3_1.Document): OpenAPIV3_1.Document {
+function finish(document: OpenAPIV3_1.Document, isOwnerRoute: (path: string) => boolean): OpenAPIV3_1.Document {
   for (const [path, item] of Object.entries(document.paths ?? {})) {
     const registered = registeredPath(path)
     for (const method of METHODS) {
@@ -106,15 +105,18 @@ function finish(document: OpenAPIV3_1.Document): OpenAPIV3_1.Document {
       if (!operation) continue
       operation.tags = [registered.split('/')[2]]
       if (registered === '/api/file/owner/upload') operation.requestBody = UPLOAD_BODY
-      operation.responses = responsesOf(registered, Boolean(operation.parameters?.length || operation.requestBody))
+      operation.responses = responsesOf(registered, Boolean(operation.parameters?.length || operation.requestBody), isOwnerRoute)
     }
   }
   document.components = { ...document.components, schemas: { ...document.components?.schemas, Envelope: ENVELOPE } }
   return document
 }
 
-/** Collects the routes registered after it; call before the routes. The document is `app.swagger()`. */
-export async function registerOpenApi(app: FastifyInstance, version: string): Promise<void> {
+/**
+ * Collects the routes registered after it; call before the routes. The document is `app.swagger()`.
+ * `isOwnerRoute` names the routes (by their path as registered) that answer 401 without a signed-in owner.
+ */
+export async function registerOpenApi(app: FastifyInstance, version: string, isOwnerRoute: (path: string) => boolean): Promise<void> {
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
@@ -125,7 +127,7 @@ export async function registerOpenApi(app: FastifyInstance, version: string): Pr
       },
     },
     transform: ({ schema, url }) => ({ schema: HIDDEN.test(url) ? { ...schema, hide: true } : schema, url }),
-    transformObject: (documents) => finish(('openapiObject' in documents ? documents.openapiObject : documents.swaggerObject) as OpenAPIV3_1.Document),
+    transformObject: (documents) => finish(('openapiObject' in documents ? documents.openapiObject : documents.swaggerObject) as OpenAPIV3_1.Document, isOwnerRoute),
   })
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger())
 }

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto'
 import { addDays, daysFrom, daysFromTo } from './calendar'
 import { dayReminders, kindOfText, type RiskLevel, type RiskReminder } from './driving'
 import { MAX_PERIOD_DAYS } from './schemas/report'
+import { isApproved } from '../src/utils/currentVehicle'
 import type { Store, Vehicle } from './store'
 
 /** The risk list answers for at most the year before today, the longest period of the reports. */
@@ -116,5 +117,5 @@ export function ownerReminders(
   const ids = new Set(vehicles.map((v) => v.carId))
   const logged = store.reminders.of(phone).filter((r) => ids.has(r.carId) || (unnamed && r.carId === ''))
   const firstDay = firstOfLastDays(times.now.slice(0, 10), RISK_LIST_DAYS)
-  return remindersBetween(vehicles.filter((v) => v.auditStatus === 1), logged, { ...times, firstDay })
+  return remindersBetween(vehicles.filter(isApproved), logged, { ...times, firstDay })
 }

@@ -314,49 +314,52 @@ export function mileageDays(carId: string, start: string, end: string, lastDay: 
   }))
 }
 
-/** The month's overspeed days and sums. */
-export function speedsMonth(carId: string, month: string, lastDay: string) {
+/** The events a month chart counts. */
+type EventKind = 'speeds' | 'fatigue'
+
+/**
+ * The wire names of a month chart's day records, by what they hold: the two charts name them
+ * alike but for the night count (speedsNocturnalRemindNum beside fatigueNocturnalNum).
+ */
+const MONTH_DAY_FIELDS = {
+  speeds: {
+    num: 'speedsRemindNum', nocturnalNum: 'speedsNocturnalRemindNum', allTime: 'speedsAllTime',
+    nocturnalTime: 'speedsNocturnalTime', allMil: 'speedsAllMil', nocturnalMil: 'speedsNocturnalMil',
+  },
+  fatigue: {
+    num: 'fatigueRemindNum', nocturnalNum: 'fatigueNocturnalNum', allTime: 'fatigueAllTime',
+    nocturnalTime: 'fatigueNocturnalTime', allMil: 'fatigueAllMil', nocturnalMil: 'fatigueNocturnalMil',
+  },
+} as const
+
+type MonthDayField<K extends EventKind> = Extract<(typeof MONTH_DAY_FIELDS)[K][keyof (typeof MONTH_DAY_FIELDS)[EventKind]], string>
+type MonthDay<K extends EventKind> = { date: string } & Record<MonthDayField<K>, number>
+
+/** The month's days and sums of one kind of event: counts, time and mileage, all and at night. */
+function eventMonth<K extends EventKind>(kind: K, carId: string, month: string, lastDay: string) {
   const { start, end } = monthDays(month)
   const days = figuresOf(carId, start, end, lastDay)
+  const names = MONTH_DAY_FIELDS[kind]
+  const allTime = (f: Sums) => tenths(f[`${kind}SoTime`] + f[`${kind}SeverityTime`])
+  const allMil = (f: Sums) => tenths(f[`${kind}SoMil`] + f[`${kind}SeverityMil`])
   const carMilVos = days.map((d) => ({
     date: d.day,
-    speedsRemindNum: d.speedsNum,
-    speedsNocturnalRemindNum: d.speedsNocturnalNum,
-    speedsAllTime: tenths(d.speedsSoTime + d.speedsSeverityTime),
-    speedsNocturnalTime: tenths(d.speedsNocturnalTime),
-    speedsAllMil: tenths(d.speedsSoMil + d.speedsSeverityMil),
-    speedsNocturnalMil: tenths(d.speedsNocturnalMil),
-  }))
+    [names.num]: d[`${kind}Num`],
+    [names.nocturnalNum]: d[`${kind}NocturnalNum`],
+    [names.allTime]: allTime(d),
+    [names.nocturnalTime]: tenths(d[`${kind}NocturnalTime`]),
+    [names.allMil]: allMil(d),
+    [names.nocturnalMil]: tenths(d[`${kind}NocturnalMil`]),
+  }) as MonthDay<K>)
   const s = sum(days)
-  return {
-    carMilVos,
-    sumNum: s.speedsNum,
-    sumTime: tenths(s.speedsSoTime + s.speedsSeverityTime),
-    sumMil: tenths(s.speedsSoMil + s.speedsSeverityMil),
-  }
+  return { carMilVos, sumNum: s[`${kind}Num`], sumTime: allTime(s), sumMil: allMil(s) }
 }
 
+/** The month's overspeed days and sums. */
+export const speedsMonth = (carId: string, month: string, lastDay: string) => eventMonth('speeds', carId, month, lastDay)
+
 /** The month's fatigue days and sums. */
-export function fatigueMonth(carId: string, month: string, lastDay: string) {
-  const { start, end } = monthDays(month)
-  const days = figuresOf(carId, start, end, lastDay)
-  const carMilVos = days.map((d) => ({
-    date: d.day,
-    fatigueRemindNum: d.fatigueNum,
-    fatigueNocturnalNum: d.fatigueNocturnalNum,
-    fatigueAllTime: tenths(d.fatigueSoTime + d.fatigueSeverityTime),
-    fatigueNocturnalTime: tenths(d.fatigueNocturnalTime),
-    fatigueAllMil: tenths(d.fatigueSoMil + d.fatigueSeverityMil),
-    fatigueNocturnalMil: tenths(d.fatigueNocturnalMil),
-  }))
-  const s = sum(days)
-  return {
-    carMilVos,
-    sumNum: s.fatigueNum,
-    sumTime: tenths(s.fatigueSoTime + s.fatigueSeverityTime),
-    sumMil: tenths(s.fatigueSoMil + s.fatigueSeverityMil),
-  }
-}
+export const fatigueMonth = (carId: string, month: string, lastDay: string) => eventMonth('fatigue', carId, month, lastDay)
 
 /** The answer for an owner without a vehicle. */
 export const EMPTY_MONTH_LIST = { carMilVos: [], sumNum: 0, sumTime: 0, sumMil: 0 }

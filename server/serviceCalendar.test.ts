@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer, type DemoService } from './app'
+import { describe, expect, it } from 'vitest'
 import { dayReminders } from './driving'
-import { SEED_OWNER_PHONE } from './store'
+import { startService } from './test/service'
 
 /**
  * 20:30 UTC, when a UTC machine and a phone in China Standard Time (04:30 the next morning) are a
@@ -20,16 +19,9 @@ const YESTERDAY: Record<string, string> = { '2026-12-26': '2026-12-25', '2026-12
 /** The seeded owner's approved vehicles, the current one first. */
 const VEHICLES = [{ carId: 'C1011', plateNo: '沪A12345' }, { carId: 'C1012', plateNo: '沪D56789' }]
 
-let demo: DemoService
-afterEach(async () => {
-  await demo.app.close()
-})
-
 async function serviceIn(zone: string | undefined, now = NOW) {
-  demo = await buildServer(zone ? { timeZone: zone } : {})
-  demo.ctx.now = () => now
-  const token = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-  return async (url: string) => (await demo.app.inject({ method: 'GET', url: `/api/exhibitiData${url}`, headers: { authorization: token } })).json()
+  const { app, owner } = await startService({ now, ...(zone ? { timeZone: zone } : {}) })
+  return async (url: string) => (await app.inject({ method: 'GET', url: `/api/exhibitiData${url}`, headers: { authorization: owner } })).json()
 }
 
 const riskList = (day: string) => `/riskRemind/owner/queryList?startDate=${day}%2000%3A00%3A00&endDate=${day}%2023%3A59%3A59&remindType=0&pageSize=100&pageNum=1`
@@ -73,7 +65,6 @@ describe('one calendar for the service and the phone, at 20:30 UTC', () => {
   })
 
   it('refuses to build with a zone the runtime does not know', async () => {
-    await expect(buildServer({ timeZone: 'Asia/Shangai' })).rejects.toThrow(/time zone.*Asia\/Shangai/)
-    demo = await buildServer()
+    await expect(startService({ timeZone: 'Asia/Shangai' })).rejects.toThrow(/time zone.*Asia\/Shangai/)
   })
 })

@@ -372,11 +372,6 @@ export function selectStations(stations: Station[], filter: StationFilter): Stat
   return chosen.sort(filter.sortType === 'score' ? (a, b) => b.score - a.score || byDistance(a, b) : byDistance)
 }
 
-/** One page of a list, pages counted from 1. */
-export function pageOf<T>(rows: T[], pageNum: number, pageSize: number): T[] {
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
-
 export interface RescueContact {
   name: string
   tel: string

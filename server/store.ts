@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
+import { AUDIT_STATUS, BINDING_STATUS, type AuditStatus, type BindingStatus } from '../src/api/codes'
 import { DEFAULT_SERVICE_TIME_ZONE, addDays, dayIn, timeIn } from './calendar'
 import type { StationKind } from './stationData'
 import { keptStore, keptInMemory, type Kept } from './db/keptStore'
@@ -22,8 +23,7 @@ export interface ReviewRecord {
   drivingLicenseA: string
   drivingLicenseB: string
   clientId: string
-  /** 0 under review, 1 approved, 2 rejected */
-  auditStatus: 0 | 1 | 2
+  auditStatus: AuditStatus
   auditRemarks: string
   creationTime: string
 }
@@ -33,10 +33,9 @@ export interface Vehicle {
   carId: string
   ownerPhone: string
   plateNo: string
-  /** 0 waiting for review, 1 approved, 2 rejected */
-  auditStatus: 0 | 1 | 2
-  /** 1: the owner's current vehicle */
-  bindingStatus: 0 | 1
+  auditStatus: AuditStatus
+  /** bound: chosen as the owner's current vehicle (which it is while approved) */
+  bindingStatus: BindingStatus
   auditRemarks: string
   plateColor: string
   plateColorName: string
@@ -192,14 +191,14 @@ export const SEED_SECOND_OWNER_PHONE = '13900139000'
 export const SEED_PENDING_PHONE = '13700137000'
 export const SEED_REJECTED_PHONE = '13600136000'
 
-function review(id: number, phone: string, plateNo: string, vin: string, auditStatus: 0 | 1 | 2, auditRemarks = ''): ReviewRecord {
+function review(id: number, phone: string, plateNo: string, vin: string, auditStatus: AuditStatus, auditRemarks = ''): ReviewRecord {
   return {
     id, phone, userName: phone, plateNo, vin, drivingLicenseA: '/api/static/seed/licence.png', drivingLicenseB: '',
     clientId: 'seed', auditStatus, auditRemarks, creationTime: SEED_TIME,
   }
 }
 
-export function vehicle(id: number, phone: string, plateNo: string, auditStatus: 0 | 1 | 2, bindingStatus: 0 | 1, extra: Partial<Vehicle> = {}): Vehicle {
+export function vehicle(id: number, phone: string, plateNo: string, auditStatus: AuditStatus, bindingStatus: BindingStatus, extra: Partial<Vehicle> = {}): Vehicle {
   return {
     id, carId: `C${1000 + id}`, ownerPhone: phone, plateNo, auditStatus, bindingStatus, auditRemarks: '',
     plateColor: '0', plateColorName: '黄牌大型货车', plateType: '重型半挂牵引车', vin: `LZZ5BLSJ${id % 10}KB${String(id % 10)}${String(id).padStart(5, '0')}`,
@@ -220,21 +219,23 @@ export const SEED_INSPECTION_DAYS = { current: 23, lapsed: -5 } as const
  * is new. `today`: the service's day ("YYYY-MM-DD"), from which the seeded inspection dates count.
  */
 export function createStore(today = dayIn(Date.now(), DEFAULT_SERVICE_TIME_ZONE), kept: Kept = keptInMemory()): Store {
+  const { pending, approved, rejected } = AUDIT_STATUS
+  const { unbound, bound } = BINDING_STATUS
   const owners = new Map<string, Owner>()
   const add = (r: ReviewRecord) => owners.set(r.phone, { phone: r.phone, review: r, passwordHash: '' })
-  add(review(1, SEED_OWNER_PHONE, '沪A12345', 'LFWSRXRJ5K1A00001', 1))
-  add(review(2, SEED_SECOND_OWNER_PHONE, '苏E66666', 'LFWSRXRJ5K1A00002', 1))
-  add(review(3, SEED_PENDING_PHONE, '浙B88888', 'LFWSRXRJ5K1A00003', 0))
-  add(review(4, SEED_REJECTED_PHONE, '京C77777', 'LFWSRXRJ5K1A00004', 2, '行驶证照片不清晰，请重新上传'))
+  add(review(1, SEED_OWNER_PHONE, '沪A12345', 'LFWSRXRJ5K1A00001', approved))
+  add(review(2, SEED_SECOND_OWNER_PHONE, '苏E66666', 'LFWSRXRJ5K1A00002', approved))
+  add(review(3, SEED_PENDING_PHONE, '浙B88888', 'LFWSRXRJ5K1A00003', pending))
+  add(review(4, SEED_REJECTED_PHONE, '京C77777', 'LFWSRXRJ5K1A00004', rejected, '行驶证照片不清晰，请重新上传'))
 
   const vehicles: Vehicle[] = [
-    vehicle(11, SEED_OWNER_PHONE, '沪A12345', 1, 1, { expirationDate: addDays(today, SEED_INSPECTION_DAYS.current) }),
-    vehicle(12, SEED_OWNER_PHONE, '沪D56789', 1, 0, {
+    vehicle(11, SEED_OWNER_PHONE, '沪A12345', approved, bound, { expirationDate: addDays(today, SEED_INSPECTION_DAYS.current) }),
+    vehicle(12, SEED_OWNER_PHONE, '沪D56789', approved, unbound, {
       plateColor: '1', plateColorName: '蓝牌小货车', plateType: '轻型厢式货车', systemType: '福田牌BJ5048',
       expirationDate: addDays(today, SEED_INSPECTION_DAYS.lapsed),
     }),
-    vehicle(13, SEED_OWNER_PHONE, '沪B24680', 2, 0, { auditRemarks: '发动机号与行驶证不一致' }),
-    vehicle(14, SEED_OWNER_PHONE, '沪C13579', 0, 0),
+    vehicle(13, SEED_OWNER_PHONE, '沪B24680', rejected, unbound, { auditRemarks: '发动机号与行驶证不一致' }),
+    vehicle(14, SEED_OWNER_PHONE, '沪C13579', pending, unbound),
   ]
 
   // stored out of order on purpose: the list route hands them out by `sort`

@@ -5,13 +5,6 @@ import type { StoredFile } from './store'
 export const UPLOADS_PATH = '/api/file/owner/files/'
 
 /**
- * Bytes of pictures kept, all uploads together: ten pictures of the largest size taken, or some
- * fifty phone photos of 2 MB, far more than a demo has in flight, and little enough that a flood of
- * uploads cannot fill the data folder's disk (or, kept in memory, the machine's memory).
- */
-export const UPLOAD_STORE_MAX_BYTES = 100 * 1024 * 1024
-
-/**
  * A picture that no registration or vehicle names this long after its upload is dropped. The app
  * uploads at submission and sends the record at once; an hour leaves room for a refused submission
  * corrected and sent again with the same picture.

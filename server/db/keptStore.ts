@@ -1,4 +1,5 @@
 import { join } from 'node:path'
+import { BINDING_STATUS } from '../../src/api/codes'
 import type { Banner, Notice, Owner, OwnerStations, Store, StoredFile, TokenInfo, Vehicle } from '../store'
 import type { StationKind } from '../stationData'
 import { IN_MEMORY, openDatabase, type Database } from './database'
@@ -126,7 +127,7 @@ export function keptStore({ database, pictures }: Kept, seed: Seed): Store {
 
     setCurrentVehicle(phone, current) {
       write(() => tables.setCurrentVehicle(phone, current.id))
-      for (const v of vehicles) if (v.ownerPhone === phone) v.bindingStatus = v === current ? 1 : 0
+      for (const v of vehicles) if (v.ownerPhone === phone) v.bindingStatus = v === current ? BINDING_STATUS.bound : BINDING_STATUS.unbound
     },
 
     stationsOf,

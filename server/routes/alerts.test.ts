@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { buildServer, type DemoService } from '../app'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE, tokenKey } from '../store'
 import { monthReport } from '../reportData'
+import { serviceForEachTest, startService } from '../test/service'
 import { MAX_SOCKETS_PER_OWNER, openSockets, REFUSED_CLOSE_CODE, REPLACED_CLOSE_CODE, SESSION_ENDED_CLOSE_CODE } from './alerts'
 
 const STAFF_KEY = 'k-123'
-let demo: DemoService
-let base = ''
-
-beforeEach(async () => {
-  demo = await buildServer({ staffKey: STAFF_KEY, testRoutes: true })
-  base = (await demo.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')
-})
-
-afterEach(async () => {
-  await demo.app.close()
-})
+const service = serviceForEachTest({ staffKey: STAFF_KEY, testRoutes: true, listen: true })
 
 /** Opens a socket and collects what it receives and how it ends. */
 async function listen(token: string) {
   const received: string[] = []
   let closed: number | null = null
-  const ws = new WebSocket(`${base}/api/websocket/${token}`)
+  const ws = new WebSocket(`${service.url.replace(/^http/, 'ws')}/api/websocket/${token}`)
   ws.on('message', (m) => received.push(m.toString()))
   ws.on('close', (code) => (closed = code))
   await new Promise<void>((resolve) => {
@@ -33,7 +23,7 @@ async function listen(token: string) {
 }
 
 function push(path: string, phone: string, body: object = {}, key?: string) {
-  return demo.app.inject({
+  return service.app.inject({
     method: 'POST',
     url: `/api${path}/${phone}`,
     headers: key ? { 'x-staff-key': key } : {},
@@ -43,9 +33,9 @@ function push(path: string, phone: string, body: object = {}, key?: string) {
 
 describe('alert socket', () => {
   it('delivers a staff push to every open socket of the owner and to no one else', async () => {
-    const a = await listen(demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
-    const b = await listen(demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
-    const other = await listen(demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))
+    const a = await listen(service.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    const b = await listen(service.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    const other = await listen(service.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))
     const res = await push('/staff/alerts', SEED_OWNER_PHONE, { riskType: '中风险', remindType: '疲劳_驾驶预警' }, STAFF_KEY)
     expect(res.json()).toMatchObject({ code: 200, data: { delivered: 2 } })
     await vi.waitFor(() => expect(a.received).toHaveLength(1))
@@ -58,12 +48,12 @@ describe('alert socket', () => {
 
   it.each([
     { name: 'an unknown token', token: () => 'no-such-token' },
-    { name: 'an upload token', token: () => demo.ctx.issueToken(SEED_OWNER_PHONE, 'upload') },
+    { name: 'an upload token', token: () => service.ctx.issueToken(SEED_OWNER_PHONE, 'upload') },
     {
       name: 'an expired token',
       token: () => {
-        const t = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-        demo.ctx.store.tokens.get(tokenKey(t))!.expiresAt = Date.now() - 1
+        const t = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+        service.ctx.store.tokens.get(tokenKey(t))!.expiresAt = Date.now() - 1
         return t
       },
     },
@@ -76,7 +66,7 @@ describe('alert socket', () => {
   })
 
   it('the staff push needs the staff key; the test push does not', async () => {
-    const s = await listen(demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    const s = await listen(service.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
     expect((await push('/staff/alerts', SEED_OWNER_PHONE, {})).statusCode).toBe(403)
     expect((await push('/staff/alerts', SEED_OWNER_PHONE, {}, 'wrong')).statusCode).toBe(403)
     expect((await push('/test/alerts', SEED_OWNER_PHONE, { riskType: '低风险' })).json()).toMatchObject({ code: 200, data: { delivered: 1 } })
@@ -101,16 +91,15 @@ describe('alert socket', () => {
   })
 
   it('has no test push without the test routes', async () => {
-    const plain = await buildServer()
+    const plain = await startService()
     const res = await plain.app.inject({ method: 'POST', url: `/api/test/alerts/${SEED_OWNER_PHONE}`, payload: {} })
     expect(res.statusCode).toBe(404)
-    await plain.app.close()
   })
 
   it('closes the sockets of a signed-out token, and every socket of a deleted account', async () => {
-    const tokens = [0, 1].map(() => demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    const tokens = [0, 1].map(() => service.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
     const [signedOut, kept] = await Promise.all(tokens.map(listen))
-    const res = await demo.app.inject({
+    const res = await service.app.inject({
       method: 'PUT', url: '/api/exhibitiData/myCar/status', headers: { authorization: tokens[0] }, payload: { phone: SEED_OWNER_PHONE },
     })
     expect(res.json()).toMatchObject({ code: 200 })
@@ -119,7 +108,7 @@ describe('alert socket', () => {
     await vi.waitFor(() => expect(kept.received).toHaveLength(1))
     expect(signedOut.received).toEqual([])
 
-    await demo.app.inject({ method: 'GET', url: '/api/exhibitiData/ownerReview/cancelOwnerInfo', headers: { authorization: tokens[1] } })
+    await service.app.inject({ method: 'GET', url: '/api/exhibitiData/ownerReview/cancelOwnerInfo', headers: { authorization: tokens[1] } })
     await vi.waitFor(() => expect(kept.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
   })
 
@@ -129,30 +118,30 @@ describe('alert socket', () => {
     { name: 'D0 → D1 → D2, sign-out with D2 after the grace', refreshes: 2, signOutWith: 2, later: true },
     { name: 'T0 → T1, sign-out with T0 within the grace', refreshes: 1, signOutWith: 0, later: false },
   ])('$name ends every token of the chain and closes every socket opened with one', async ({ refreshes, signOutWith, later }) => {
-    const chain = [demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')]
+    const chain = [service.ctx.issueToken(SEED_OWNER_PHONE, 'access')]
     const sockets = [await listen(chain[0])]
     for (let i = 0; i < refreshes; i += 1) {
-      const res = await demo.app.inject({ url: `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, headers: { authorization: chain[i] } })
+      const res = await service.app.inject({ url: `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, headers: { authorization: chain[i] } })
       chain.push(res.json().data)
       sockets.push(await listen(chain[i + 1]))
     }
     // another sign-in of the same owner, on another phone
-    const elsewhere = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const elsewhere = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const kept = await listen(elsewhere)
     if (later) {
       const start = Date.now()
-      demo.ctx.now = () => start + (demo.ctx.options.replacedTokenGraceSeconds + 1) * 1000
+      service.ctx.now = () => start + (service.ctx.options.replacedTokenGraceSeconds + 1) * 1000
       // the exchanged tokens are forgotten, as the periodic sweep does
-      demo.ctx.sweep()
+      service.ctx.sweep()
     }
 
-    const signOut = await demo.app.inject({
+    const signOut = await service.app.inject({
       method: 'PUT', url: '/api/exhibitiData/myCar/status', headers: { authorization: chain[signOutWith] }, payload: { phone: SEED_OWNER_PHONE },
     })
     expect(signOut.json()).toMatchObject({ code: 200 })
     for (const s of sockets) await vi.waitFor(() => expect(s.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
     for (const token of chain) {
-      expect((await demo.app.inject({ url: '/api/exhibitiData/ownerReview/queryOwnerInfo', headers: { authorization: token } })).statusCode).toBe(401)
+      expect((await service.app.inject({ url: '/api/exhibitiData/ownerReview/queryOwnerInfo', headers: { authorization: token } })).statusCode).toBe(401)
     }
     expect((await push('/staff/alerts', SEED_OWNER_PHONE, {}, STAFF_KEY)).json()).toMatchObject({ data: { delivered: 1 } })
     await vi.waitFor(() => expect(kept.received).toHaveLength(1))
@@ -162,24 +151,24 @@ describe('alert socket', () => {
   })
 
   it('account deletion with the replaced token, still in its grace, closes the sockets of the whole chain', async () => {
-    const old = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const old = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const first = await listen(old)
-    const fresh = (await demo.app.inject({ url: `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, headers: { authorization: old } })).json().data
+    const fresh = (await service.app.inject({ url: `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, headers: { authorization: old } })).json().data
     const second = await listen(fresh)
-    const res = await demo.app.inject({ url: '/api/exhibitiData/ownerReview/cancelOwnerInfo', headers: { authorization: old } })
+    const res = await service.app.inject({ url: '/api/exhibitiData/ownerReview/cancelOwnerInfo', headers: { authorization: old } })
     expect(res.json()).toMatchObject({ code: 200 })
     for (const s of [first, second]) await vi.waitFor(() => expect(s.closedWith()).toBe(SESSION_ENDED_CLOSE_CODE))
-    expect(demo.ctx.store.tokens.has(tokenKey(fresh))).toBe(false)
+    expect(service.ctx.store.tokens.has(tokenKey(fresh))).toBe(false)
   })
 
   it(`keeps at most ${MAX_SOCKETS_PER_OWNER} sockets per owner, whatever the tokens: the oldest close when newer ones open`, async () => {
-    const tokens = [demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'), demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')]
+    const tokens = [service.ctx.issueToken(SEED_OWNER_PHONE, 'access'), service.ctx.issueToken(SEED_OWNER_PHONE, 'access')]
     const sockets = []
     for (let i = 0; i < MAX_SOCKETS_PER_OWNER + 2; i += 1) sockets.push(await listen(tokens[i % 2]))
-    const other = await listen(demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))
+    const other = await listen(service.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))
     const [first, second, ...newest] = sockets
     await vi.waitFor(() => expect([first.closedWith(), second.closedWith()]).toEqual([REPLACED_CLOSE_CODE, REPLACED_CLOSE_CODE]))
-    expect(openSockets(demo.ctx, SEED_OWNER_PHONE)).toBe(MAX_SOCKETS_PER_OWNER)
+    expect(openSockets(service.ctx, SEED_OWNER_PHONE)).toBe(MAX_SOCKETS_PER_OWNER)
 
     expect((await push('/staff/alerts', SEED_OWNER_PHONE, {}, STAFF_KEY)).json()).toMatchObject({ data: { delivered: MAX_SOCKETS_PER_OWNER } })
     for (const s of newest) await vi.waitFor(() => expect(s.received).toHaveLength(1))
@@ -191,7 +180,7 @@ describe('alert socket', () => {
 
   it('serves a sound for every level', async () => {
     for (const name of ['risk-high', 'risk-mid', 'risk-low']) {
-      const res = await demo.app.inject({ method: 'GET', url: `/api/static/audio/${name}.mp3` })
+      const res = await service.app.inject({ method: 'GET', url: `/api/static/audio/${name}.mp3` })
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toBe('audio/mpeg')
       expect(res.rawPayload.length).toBeLessThan(16 * 1024)
@@ -204,16 +193,16 @@ describe('a pushed alert', () => {
   const NOW = Date.parse('2026-12-24T15:00:00+08:00')
   const TODAY = 'startDate=2026-12-24%2000%3A00%3A00&endDate=2026-12-24%2023%3A59%3A59'
   const get = async (url: string, token: string) =>
-    (await demo.app.inject({ method: 'GET', url: `/api/exhibitiData${url}`, headers: { authorization: token } })).json()
+    (await service.app.inject({ method: 'GET', url: `/api/exhibitiData${url}`, headers: { authorization: token } })).json()
   const list = (token: string, remindType = 0) => get(`/riskRemind/owner/queryList?${TODAY}&remindType=${remindType}&pageSize=100&pageNum=1`, token)
   const counts = (token: string) => get('/car/daily/ownerQueryCarRemindNum', token)
 
   beforeEach(() => {
-    demo.ctx.now = () => NOW
+    service.ctx.now = () => NOW
   })
 
   it('is kept as a reminder: listed first for today, under its kind, and counted on the dashboard', async () => {
-    const owner = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const owner = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const [before, countsBefore] = [await list(owner), (await counts(owner)).data]
     expect((await push('/test/alerts', SEED_OWNER_PHONE, { riskType: '中风险', remindType: '疲劳驾驶报警' })).json()).toMatchObject({ code: 200 })
 
@@ -227,30 +216,30 @@ describe('a pushed alert', () => {
   })
 
   it('counts in its month\'s overview once its day has data', async () => {
-    const owner = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const owner = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const overview = async (token = owner) => (await get('/car/daily/ownerQueryCarSafeDrivingReport?queryMonth=2026-12', token)).data
     const before = await overview()
     await push('/staff/alerts', SEED_OWNER_PHONE, { riskType: '高风险' }, STAFF_KEY)
     // today is not in the reports yet
     expect(await overview()).toEqual(before)
-    demo.ctx.now = () => NOW + 24 * 3600 * 1000
+    service.ctx.now = () => NOW + 24 * 3600 * 1000
     // a token of the next day: the one of today has run out by then
-    const next = await overview(demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    const next = await overview(service.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
     const withoutPush = monthReport('C1011', '2026-12', '2026-12-24')!
     expect(next.remindHighNum).toBe(withoutPush.remindHighNum + 1)
     expect(next.remindMidNum).toBe(withoutPush.remindMidNum)
   })
 
   it('naming another plate is listed for the owner but counted for no vehicle, and goes with the account', async () => {
-    const owner = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const owner = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const countsBefore = (await counts(owner)).data
     await push('/test/alerts', SEED_OWNER_PHONE, { plateNo: '粤Z00000', riskType: '低风险' })
     expect((await list(owner)).rows[0]).toMatchObject({ plateNo: '粤Z00000', carId: '' })
     expect((await counts(owner)).data).toEqual(countsBefore)
     // nobody else hears of it
-    expect((await list(demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))).rows).toEqual([])
+    expect((await list(service.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access'))).rows).toEqual([])
 
     expect(await get('/ownerReview/cancelOwnerInfo', owner)).toMatchObject({ code: 200 })
-    expect(demo.ctx.store.reminders.of(SEED_OWNER_PHONE)).toEqual([])
+    expect(service.ctx.store.reminders.of(SEED_OWNER_PHONE)).toEqual([])
   })
 })

@@ -1,10 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
-import { fail, ok, type ServiceContext } from '../context'
+import type { ServiceContext } from '../context'
+import { ok, Refusal } from '../replies'
 import { ALERT_LEVELS, PushBody, PushParams, SocketParams } from '../schemas/alerts'
 import { nowText } from '../store'
 import { loggedReminder } from '../reminders'
+import { currentVehicle, ownVehicles } from '../vehicles'
+import { MSG_NO_REGISTRATION } from './auth'
 
 /** The close code of a socket whose token is unknown or expired. */
 export const REFUSED_CLOSE_CODE = 4401
@@ -99,11 +102,11 @@ type RouteApp = Parameters<FastifyPluginAsyncTypebox>[0]
  * it). Without a plate, the owner's current vehicle's plate goes out.
  */
 export function alertPushRoute(app: RouteApp, ctx: ServiceContext, path: string): void {
-  app.post(path, { schema: { params: PushParams, body: PushBody } }, async (req, reply) => {
+  app.post(path, { schema: { params: PushParams, body: PushBody } }, async (req) => {
     const { phone } = req.params
-    if (!ctx.store.owners.has(phone)) return reply.code(404).send(fail(404, '该手机号没有注册记录'))
+    if (!ctx.store.owners.has(phone)) throw new Refusal(404, MSG_NO_REGISTRATION)
     const body = req.body
-    const current = ctx.store.vehicles.find((v) => v.ownerPhone === phone && v.bindingStatus === 1)
+    const current = currentVehicle(ctx.store, phone)
     const alert = {
       riskType: body.riskType ?? '高风险',
       remindType: body.remindType ?? '超速报警',
@@ -112,7 +115,7 @@ export function alertPushRoute(app: RouteApp, ctx: ServiceContext, path: string)
     } as const
     const message = alertMessage(alert)
     // a pushed alert is a reminder like the generated ones: kept, then listed and counted with them
-    const named = ctx.store.vehicles.find((v) => v.ownerPhone === phone && v.plateNo === alert.plateNo)
+    const named = ownVehicles(ctx.store, phone).find((v) => v.plateNo === alert.plateNo)
     ctx.store.reminders.add(loggedReminder(alert, phone, named))
     return ok({ delivered: pushToOwner(ctx, phone, message), message })
   })

@@ -1,11 +1,12 @@
 import { Writable } from 'node:stream'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildServer, type DemoService } from '../app'
+import { describe, expect, it, vi } from 'vitest'
+import type { ServiceOptions } from '../context'
 import { SEED_OWNER_PHONE, SEED_PENDING_PHONE, SEED_REJECTED_PHONE, tokenKey } from '../store'
 import {
   GUESS_WINDOW_MS, GUESSES_PER_ADDRESS, MSG_CODE_EXHAUSTED, MSG_CODE_EXPIRED, MSG_CODE_WRONG, MSG_NO_ACCOUNT, MSG_TOO_FREQUENT,
   MSG_TOO_MANY_CODES, MSG_TOO_MANY_GUESSES, SMS_ADDRESS_WINDOW_MS, SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_PER_ADDRESS, SMS_RESEND_MS,
 } from './auth'
+import { startService } from '../test/service'
 
 /** Password hashes a test holds back until it releases them; the others are computed as usual. */
 const hashing = vi.hoisted(() => ({ hold: false, held: [] as (() => void)[] }))
@@ -21,19 +22,12 @@ vi.mock('node:crypto', async (importOriginal) => {
 })
 
 const NEW_PHONE = '13512345678'
-const services: DemoService[] = []
-
-async function start(options: Parameters<typeof buildServer>[0] = {}) {
-  const service = await buildServer({ testRoutes: true, ...options })
-  services.push(service)
+async function start(options: ServiceOptions = {}) {
+  const service = await startService({ testRoutes: true, ...options })
   let now = 1_700_000_000_000
   service.ctx.now = () => now
   return { ...service, later: (ms: number) => void (now += ms) }
 }
-
-afterEach(async () => {
-  await Promise.all(services.splice(0).map((s) => s.app.close()))
-})
 
 type Service = Awaited<ReturnType<typeof start>>
 

@@ -1,9 +1,11 @@
 import { randomBytes, scrypt } from 'node:crypto'
 import { promisify } from 'node:util'
-import type { FastifyReply } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { API_CODE } from '../../src/api/codes'
-import { fail, ok, TOKEN_EXPIRED_MSG, type ServiceContext } from '../context'
+import { API_CODE, AUDIT_STATUS } from '../../src/api/codes'
+import type { ServiceContext } from '../context'
+import { fail, ok, Refusal } from '../replies'
+import { TOKEN_EXPIRED_MSG } from '../signIn'
 import { phoneParam } from '../schemas'
 import { AUTH_MSG, CodeCheckParams, CodeRequestParams, LoginParams, LoginQuery, RegisterBody, ResubmitBody } from '../schemas/auth'
 import { randomCode, timeText, tokenKey, type ReviewRecord, type SmsCode } from '../store'
@@ -42,13 +44,7 @@ export const MSG_CODE_EXHAUSTED = '验证码错误次数过多，请重新获取
 export const MSG_PENDING = '您的注册信息正在审核中，请耐心等待'
 export const MSG_REJECTED = '您的注册信息未通过审核：'
 export const MSG_UPLOAD_TOKEN = '注册凭证已失效，请重新获取验证码'
-
-/** Refuses a body whose plate number passes the schema's shape but not the plate rule. */
-function refuseBadPlate(plateNo: string, reply: FastifyReply): boolean {
-  if (isPlateNumber(plateNo)) return false
-  void reply.code(400).send(fail(400, AUTH_MSG.plateNo))
-  return true
-}
+export const MSG_NO_REGISTRATION = '该手机号没有注册记录'
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keyLength: number) => Promise<Buffer>
 
@@ -65,6 +61,18 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
   ctx.onSweep(() => {
     for (const window of [codesByAddress, guessesByAddress]) window.sweep(ctx.now())
   })
+
+  /**
+   * The number a registration's upload token was handed out for, checked against the body: its
+   * plate must pass the plate rule (beyond the schema's shape) and it must name that number.
+   */
+  function registrant(req: FastifyRequest, body: { phone: string; plateNo: string }, otherNumberMsg: string): string {
+    const holder = ctx.tokenPhone(req, 'upload')
+    if (!holder) throw new Refusal(403, MSG_UPLOAD_TOKEN)
+    if (!isPlateNumber(body.plateNo)) throw new Refusal(400, AUTH_MSG.plateNo)
+    if (body.phone !== holder) throw new Refusal(403, otherNumberMsg)
+    return holder
+  }
 
   /** The review record as the app receives it: the stored picture as an absolute address. */
   function reviewForApp(review: ReviewRecord): ReviewRecord {
@@ -98,12 +106,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
   app.get(
     '/auth/appRefreshToken/:phone',
     { schema: { params: phoneParam } },
-    async (req, reply) => {
+    async (req) => {
       const old = req.headers.authorization ?? ''
       const info = old ? store.tokens.get(tokenKey(old)) : undefined
       const graceEnds = (info?.expiresAt ?? 0) + ctx.options.refreshGraceSeconds * 1000
       if (!info || info.kind !== 'access' || info.replacedBy !== undefined || info.phone !== req.params.phone || graceEnds < ctx.now() || !store.owners.has(info.phone)) {
-        return reply.code(401).send(fail(API_CODE.unauthorized, TOKEN_EXPIRED_MSG, null))
+        throw new Refusal(401, TOKEN_EXPIRED_MSG, null)
       }
       // requests sent before this answer arrives still carry the old token: it stays good a little longer;
       // the new one belongs to the same session, so a sign-out with either ends both
@@ -115,14 +123,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
   app.get(
     '/auth/provingPhone/owner/:phone/:purpose',
     { schema: { params: CodeRequestParams } },
-    async (req, reply) => {
+    async (req) => {
       const { phone, purpose } = req.params
       const now = ctx.now()
       // every request counts against its address, also one answered "no account": numbers are not walked through
-      if (!codesByAddress.take(req.ip, now)) return reply.code(429).send(fail(429, MSG_TOO_MANY_CODES))
+      if (!codesByAddress.take(req.ip, now)) throw new Refusal(429, MSG_TOO_MANY_CODES)
       if (purpose === 'login' && !store.owners.has(phone)) return fail(API_CODE.noAccount, MSG_NO_ACCOUNT)
       const last = store.codes.get(phone)
-      if (last && now - last.sentAt < SMS_RESEND_MS) return reply.code(429).send(fail(429, MSG_TOO_FREQUENT))
+      if (last && now - last.sentAt < SMS_RESEND_MS) throw new Refusal(429, MSG_TOO_FREQUENT)
       const code = randomCode()
       store.codes.set(phone, { code, purpose, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, wrongGuesses: new Map() })
       req.log.info(`sms code for ${phone}: ${code}`)
@@ -133,10 +141,10 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
   app.get(
     '/auth/verificationPhone/:phone/:code',
     { schema: { params: CodeCheckParams } },
-    async (req, reply) => {
+    async (req) => {
       const { phone, code } = req.params
       const refused = consumeCode(phone, 'register', code, req.ip)
-      if (refused) return reply.code(400).send(fail(400, refused))
+      if (refused) throw new Refusal(400, refused)
       const owner = store.owners.get(phone)
       return ok({
         access_token: ctx.issueToken(phone, 'upload'),
@@ -148,15 +156,15 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
   app.get(
     '/auth/ownerLogin/v2/:cid/3',
     { schema: { params: LoginParams, querystring: LoginQuery } },
-    async (req, reply) => {
+    async (req) => {
       const { phone, code } = req.query
       const refused = consumeCode(phone, 'login', code, req.ip)
-      if (refused) return reply.code(400).send(fail(400, refused))
+      if (refused) throw new Refusal(400, refused)
       const owner = store.owners.get(phone)
       if (!owner) return fail(API_CODE.noAccount, MSG_NO_ACCOUNT)
       const { auditStatus, auditRemarks } = owner.review
-      if (auditStatus === 1) return ok({ access_token: ctx.issueToken(phone, 'access') })
-      const msg = auditStatus === 2 ? `${MSG_REJECTED}${auditRemarks}` : MSG_PENDING
+      if (auditStatus === AUDIT_STATUS.approved) return ok({ access_token: ctx.issueToken(phone, 'access') })
+      const msg = auditStatus === AUDIT_STATUS.rejected ? `${MSG_REJECTED}${auditRemarks}` : MSG_PENDING
       return fail(API_CODE.notApproved, msg, { access_token: ctx.issueToken(phone, 'upload'), owner_review: reviewForApp(owner.review) })
     },
   )
@@ -164,24 +172,19 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
   app.post(
     '/auth/registerCarOwner',
     { schema: { body: RegisterBody } },
-    async (req, reply) => {
-      const holder = ctx.tokenPhone(req, 'upload')
-      if (!holder) return reply.code(403).send(fail(403, MSG_UPLOAD_TOKEN))
-      if (refuseBadPlate(req.body.plateNo, reply)) return reply
+    async (req) => {
       const body = req.body
-      if (body.phone !== holder) return reply.code(403).send(fail(403, '注册手机号与验证的手机号不一致'))
-      if (body.userName !== body.phone) return reply.code(400).send(fail(400, AUTH_MSG.userName))
-      const taken = () => {
+      registrant(req, body, '注册手机号与验证的手机号不一致')
+      if (body.userName !== body.phone) throw new Refusal(400, AUTH_MSG.userName)
+      const checkNotTaken = () => {
         const existing = store.owners.get(body.phone)
-        if (!existing) return false
-        const msg = existing.review.auditStatus === 1 ? '该手机号已注册，请直接登录' : '该手机号已提交注册，请勿重复提交'
-        void reply.code(409).send(fail(409, msg))
-        return true
+        if (!existing) return
+        throw new Refusal(409, existing.review.auditStatus === AUDIT_STATUS.approved ? '该手机号已注册，请直接登录' : '该手机号已提交注册，请勿重复提交')
       }
-      if (taken()) return reply
+      checkNotTaken()
       const passwordHash = await hashPassword(body.password)
       // another registration of the number may have been stored while this one hashed
-      if (taken()) return reply
+      checkNotTaken()
       const review: ReviewRecord = {
         id: store.nextId(),
         phone: body.phone,
@@ -191,7 +194,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
         drivingLicenseA: body.drivingLicenseA,
         drivingLicenseB: body.drivingLicenseB ?? '',
         clientId: body.clientId,
-        auditStatus: 0,
+        auditStatus: AUDIT_STATUS.pending,
         auditRemarks: '',
         creationTime: timeText(ctx.now(), ctx.options.timeZone),
       }
@@ -203,20 +206,17 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
   app.post(
     '/exhibitiData/ownerReview/updateCarUserInfo',
     { schema: { body: ResubmitBody } },
-    async (req, reply) => {
-      const holder = ctx.tokenPhone(req, 'upload')
-      if (!holder) return reply.code(403).send(fail(403, MSG_UPLOAD_TOKEN))
-      if (refuseBadPlate(req.body.plateNo, reply)) return reply
+    async (req) => {
       const body = req.body
-      if (body.phone !== holder) return reply.code(403).send(fail(403, '审核信息与当前账号不一致'))
+      const holder = registrant(req, body, '审核信息与当前账号不一致')
       const owner = store.owners.get(holder)
-      if (!owner) return reply.code(404).send(fail(404, '该手机号没有注册记录'))
-      if (owner.review.auditStatus === 1) return reply.code(409).send(fail(409, '您的注册信息已审核通过，请直接登录'))
+      if (!owner) throw new Refusal(404, MSG_NO_REGISTRATION)
+      if (owner.review.auditStatus === AUDIT_STATUS.approved) throw new Refusal(409, '您的注册信息已审核通过，请直接登录')
       store.updateReview(holder, {
         plateNo: body.plateNo,
         vin: body.vin,
         drivingLicenseA: body.drivingLicenseA,
-        auditStatus: 0,
+        auditStatus: AUDIT_STATUS.pending,
         auditRemarks: '',
         creationTime: timeText(ctx.now(), ctx.options.timeZone),
       })
@@ -228,9 +228,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
     app.get(
       '/test/sms/:phone',
       { schema: { params: phoneParam } },
-      async (req, reply) => {
+      async (req) => {
         const sms = store.codes.get(req.params.phone)
-        if (!sms) return reply.code(404).send(fail(404, '没有发送给该手机号的验证码'))
+        if (!sms) throw new Refusal(404, '没有发送给该手机号的验证码')
         return ok({ code: sms.code })
       },
     )

@@ -1,28 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type DemoService } from '../app'
-import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
+import { describe, expect, it } from 'vitest'
+import { SEED_OWNER_PHONE } from '../store'
+import { serviceForEachTest } from '../test/service'
 import { MAX_VEHICLES_PER_OWNER, MSG } from './car'
 
-let demo: DemoService
-let owner: string
-let other: string
-
-beforeEach(async () => {
-  demo = await buildServer()
-  owner = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-  other = demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access')
-})
-
-afterEach(async () => {
-  await demo.app.close()
-})
+const service = serviceForEachTest()
 
 const BASE = '/api/exhibitiData/myCar'
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 function send(method: Method, path: string, token?: string, payload?: unknown) {
-  return demo.app.inject({
+  return service.app.inject({
     method,
     url: BASE + path,
     headers: token ? { authorization: token } : {},
@@ -30,7 +18,7 @@ function send(method: Method, path: string, token?: string, payload?: unknown) {
   })
 }
 
-const seeded = (carId: string) => demo.ctx.store.vehicles.find((v) => v.carId === carId)!
+const seeded = (carId: string) => service.ctx.store.vehicles.find((v) => v.carId === carId)!
 // seed owner: C1011 approved and current, C1012 approved, C1013 rejected, C1014 waiting
 const CURRENT = 'C1011'
 const APPROVED = 'C1012'
@@ -64,29 +52,29 @@ describe('vehicle routes', () => {
     { method: 'PUT', path: '/changeStatus', payload: [{ id: 12, bindingStatus: 1 }] },
     { method: 'PUT', path: '/autoStatus', payload: { lon: 121.47, lat: 31.23 } },
   ])('$method $path needs an access token', async ({ method, path, payload }) => {
-    const upload = demo.ctx.issueToken(SEED_OWNER_PHONE, 'upload')
+    const upload = service.ctx.issueToken(SEED_OWNER_PHONE, 'upload')
     for (const token of [undefined, 'no-such-token', upload]) {
       const res = await send(method, path, token, payload)
       expect(res.statusCode).toBe(401)
       expect(res.json()).toMatchObject({ code: 401 })
     }
-    expect(demo.ctx.store.vehicles).toHaveLength(4)
+    expect(service.ctx.store.vehicles).toHaveLength(4)
   })
 
   describe('list', () => {
     it('answers every vehicle for "1" and the approved ones for "0", photos as absolute addresses', async () => {
-      const all = await listOf(owner, '1')
+      const all = await listOf(service.owner, '1')
       expect(all.map((v) => [v.carId, v.auditStatus, v.bindingStatus])).toEqual([
         [CURRENT, 1, 1], [APPROVED, 1, 0], [REJECTED, 2, 0], [PENDING, 0, 0],
       ])
       expect(all[0].drivingLicenseA).toMatch(/^http:\/\/[^/]+\/api\/static\/seed\/licence\.png$/)
       expect(all[0]).not.toHaveProperty('ownerPhone')
-      expect((await listOf(owner, '0')).map((v) => v.carId)).toEqual([CURRENT, APPROVED])
-      expect(await listOf(other)).toEqual([])
+      expect((await listOf(service.owner, '0')).map((v) => v.carId)).toEqual([CURRENT, APPROVED])
+      expect(await listOf(service.second)).toEqual([])
     })
 
     it('refuses another scope with a clear message', async () => {
-      const res = await send('GET', '/list/2', owner)
+      const res = await send('GET', '/list/2', service.owner)
       expect(res.statusCode).toBe(400)
       expect(res.json()).toEqual({ code: 400, msg: '车辆列表范围有误' })
     })
@@ -94,32 +82,32 @@ describe('vehicle routes', () => {
 
   describe('add', () => {
     it('adds a vehicle waiting for review, not current', async () => {
-      const res = await send('POST', '/add', other, { ...newVehicle, auditStatus: 1, bindingStatus: 1, carType: '1' })
+      const res = await send('POST', '/add', service.second, { ...newVehicle, auditStatus: 1, bindingStatus: 1, carType: '1' })
       expect(res.json()).toMatchObject({ code: 200 })
-      const [added] = await listOf(other)
+      const [added] = await listOf(service.second)
       expect(added).toMatchObject({ ...newVehicle, auditStatus: 0, bindingStatus: 0, auditRemarks: '' })
       expect(added.carId).toEqual(expect.any(String))
       expect(added.id).toEqual(expect.any(Number))
     })
 
     it('takes a field of spaces as filled, as the form does', async () => {
-      const res = await send('POST', '/add', other, { ...newVehicle, ownerAll: '   ' })
+      const res = await send('POST', '/add', service.second, { ...newVehicle, ownerAll: '   ' })
       expect(res.json()).toMatchObject({ code: 200, data: { ownerAll: '   ' } })
     })
 
     it(`allows ${MAX_VEHICLES_PER_OWNER} vehicles per owner and refuses one more`, async () => {
-      const fifth = await send('POST', '/add', owner, newVehicle)
+      const fifth = await send('POST', '/add', service.owner, newVehicle)
       expect(fifth.json()).toMatchObject({ code: 200 })
-      const sixth = await send('POST', '/add', owner, { ...newVehicle, plateNo: '沪F80809' })
+      const sixth = await send('POST', '/add', service.owner, { ...newVehicle, plateNo: '沪F80809' })
       expect(sixth.statusCode).toBe(400)
       expect(sixth.json()).toEqual({ code: 400, msg: MSG.tooMany })
-      expect(await listOf(owner)).toHaveLength(MAX_VEHICLES_PER_OWNER)
+      expect(await listOf(service.owner)).toHaveLength(MAX_VEHICLES_PER_OWNER)
     })
 
     it('refuses a plate already on the account, but not one on another account', async () => {
-      const res = await send('POST', '/add', owner, { ...newVehicle, plateNo: '沪A12345' })
+      const res = await send('POST', '/add', service.owner, { ...newVehicle, plateNo: '沪A12345' })
       expect(res.json()).toEqual({ code: 400, msg: MSG.duplicatePlate })
-      expect((await send('POST', '/add', other, { ...newVehicle, plateNo: '沪A12345' })).json()).toMatchObject({ code: 200 })
+      expect((await send('POST', '/add', service.second, { ...newVehicle, plateNo: '沪A12345' })).json()).toMatchObject({ code: 200 })
     })
 
     it.each([
@@ -134,10 +122,10 @@ describe('vehicle routes', () => {
       { name: 'a script address as photo', body: { ...newVehicle, drivingLicenseA: 'javascript:alert(1)' }, msg: '请上传行驶证照片' },
       { name: 'a list instead of a record', body: [newVehicle], msg: '请求参数有误' },
     ])('refuses $name with a clear message and no stack', async ({ body, msg }) => {
-      const res = await send('POST', '/add', other, body)
+      const res = await send('POST', '/add', service.second, body)
       expect(res.statusCode).toBe(400)
       expect(res.json()).toEqual({ code: 400, msg })
-      expect(await listOf(other)).toEqual([])
+      expect(await listOf(service.second)).toEqual([])
     })
   })
 
@@ -145,33 +133,33 @@ describe('vehicle routes', () => {
     const correction = { engineNo: 'WP12999999' }
 
     it('corrects a rejected vehicle, sends it back to review, and ignores the state the app sends', async () => {
-      const [, , rejected] = await listOf(owner)
+      const [, , rejected] = await listOf(service.owner)
       const body = { ...rejected, ...correction, auditStatus: 1, bindingStatus: 1, carType: '1' }
-      const res = await send('PUT', '/edit', owner, body)
+      const res = await send('PUT', '/edit', service.owner, body)
       expect(res.json()).toMatchObject({ code: 200 })
       expect(seeded(REJECTED)).toMatchObject({ engineNo: 'WP12999999', auditStatus: 0, bindingStatus: 0, auditRemarks: '', ownerPhone: SEED_OWNER_PHONE })
     })
 
     it.each([
-      { name: 'an approved vehicle', carId: APPROVED, token: () => owner, status: 400, msg: MSG.editOnlyRejected },
-      { name: 'a vehicle waiting for review', carId: PENDING, token: () => owner, status: 400, msg: MSG.editOnlyRejected },
-      { name: 'another owner\'s vehicle', carId: REJECTED, token: () => other, status: 404, msg: MSG.notFound },
-      { name: 'no vehicle at all', carId: 'C9999', token: () => owner, status: 404, msg: MSG.notFound },
+      { name: 'an approved vehicle', carId: APPROVED, token: () => service.owner, status: 400, msg: MSG.editOnlyRejected },
+      { name: 'a vehicle waiting for review', carId: PENDING, token: () => service.owner, status: 400, msg: MSG.editOnlyRejected },
+      { name: 'another owner\'s vehicle', carId: REJECTED, token: () => service.second, status: 404, msg: MSG.notFound },
+      { name: 'no vehicle at all', carId: 'C9999', token: () => service.owner, status: 404, msg: MSG.notFound },
     ])('refuses $name', async ({ carId, token, status, msg }) => {
-      const before = structuredClone(demo.ctx.store.vehicles)
+      const before = structuredClone(service.ctx.store.vehicles)
       const res = await send('PUT', '/edit', token(), { ...newVehicle, carId })
       expect(res.statusCode).toBe(status)
       expect(res.json()).toEqual({ code: status, msg })
-      expect(demo.ctx.store.vehicles).toEqual(before)
+      expect(service.ctx.store.vehicles).toEqual(before)
     })
 
     it('refuses an id and a carId that name different vehicles', async () => {
-      const res = await send('PUT', '/edit', owner, { ...newVehicle, id: 11, carId: REJECTED })
+      const res = await send('PUT', '/edit', service.owner, { ...newVehicle, id: 11, carId: REJECTED })
       expect(res.json()).toEqual({ code: 404, msg: MSG.notFound })
     })
 
     it('refuses a record without id or carId', async () => {
-      const res = await send('PUT', '/edit', owner, newVehicle)
+      const res = await send('PUT', '/edit', service.owner, newVehicle)
       expect(res.statusCode).toBe(400)
       expect(res.json()).toEqual({ code: 400, msg: '车辆编号有误' })
     })
@@ -193,15 +181,15 @@ describe('vehicle routes', () => {
     ]
 
     it.each(vectors)('add refuses an engine number of $name and stores nothing', async ({ value }) => {
-      const res = await send('POST', '/add', other, { ...newVehicle, engineNo: value })
+      const res = await send('POST', '/add', service.second, { ...newVehicle, engineNo: value })
       expect(res.statusCode).toBe(400)
       expect(res.json()).toEqual({ code: 400, msg: '请输入发动机号' })
-      expect(await listOf(other)).toEqual([])
+      expect(await listOf(service.second)).toEqual([])
     })
 
     it.each(vectors)('edit refuses an owner of $name and keeps the vehicle', async ({ value }) => {
       const before = structuredClone(seeded(REJECTED))
-      const res = await send('PUT', '/edit', owner, { ...newVehicle, carId: REJECTED, ownerAll: value })
+      const res = await send('PUT', '/edit', service.owner, { ...newVehicle, carId: REJECTED, ownerAll: value })
       expect(res.json()).toEqual({ code: 400, msg: '请输入所有人' })
       expect(seeded(REJECTED)).toEqual(before)
     })
@@ -211,41 +199,41 @@ describe('vehicle routes', () => {
       { name: 'a binding state as text', body: [{ id: 12, bindingStatus: '1' }], msg: '绑定状态有误' },
       { name: 'a binding state of true', body: [{ id: 12, bindingStatus: true }], msg: '绑定状态有误' },
     ])('changeStatus refuses $name', async ({ body, msg }) => {
-      const res = await send('PUT', '/changeStatus', owner, body)
+      const res = await send('PUT', '/changeStatus', service.owner, body)
       expect(res.json()).toEqual({ code: 400, msg })
       expect(seeded(CURRENT).bindingStatus).toBe(1)
     })
 
     // raw JSON: JSON.parse reads 1e400 as Infinity
     it.each(['{"lon":"121.47","lat":31.23}', '{"lon":121.47,"lat":null}', '{"lon":1e400,"lat":30}', '{"lon":-1e400,"lat":30}'])('autoStatus refuses the position %s', async (body) => {
-      const res = await demo.app.inject({ method: 'PUT', url: `${BASE}/autoStatus`, headers: { authorization: owner, 'content-type': 'application/json' }, payload: body })
+      const res = await service.app.inject({ method: 'PUT', url: `${BASE}/autoStatus`, headers: { authorization: service.owner, 'content-type': 'application/json' }, payload: body })
       expect(res.json()).toEqual({ code: 400, msg: '位置信息有误' })
     })
   })
 
   describe('untie', () => {
     it('unbinds an approved vehicle that is not current', async () => {
-      expect((await send('DELETE', `/untie/${APPROVED}`, owner)).json()).toMatchObject({ code: 200 })
-      expect((await listOf(owner)).map((v) => v.carId)).toEqual([CURRENT, REJECTED, PENDING])
+      expect((await send('DELETE', `/untie/${APPROVED}`, service.owner)).json()).toMatchObject({ code: 200 })
+      expect((await listOf(service.owner)).map((v) => v.carId)).toEqual([CURRENT, REJECTED, PENDING])
     })
 
     it.each([
-      { name: 'the current vehicle', carId: CURRENT, token: () => owner, status: 400, msg: MSG.untieCurrent },
-      { name: 'a rejected vehicle', carId: REJECTED, token: () => owner, status: 400, msg: MSG.untieOnlyApproved },
-      { name: 'a vehicle waiting for review', carId: PENDING, token: () => owner, status: 400, msg: MSG.untieOnlyApproved },
-      { name: 'another owner\'s vehicle', carId: APPROVED, token: () => other, status: 404, msg: MSG.notFound },
+      { name: 'the current vehicle', carId: CURRENT, token: () => service.owner, status: 400, msg: MSG.untieCurrent },
+      { name: 'a rejected vehicle', carId: REJECTED, token: () => service.owner, status: 400, msg: MSG.untieOnlyApproved },
+      { name: 'a vehicle waiting for review', carId: PENDING, token: () => service.owner, status: 400, msg: MSG.untieOnlyApproved },
+      { name: 'another owner\'s vehicle', carId: APPROVED, token: () => service.second, status: 404, msg: MSG.notFound },
     ])('refuses $name', async ({ carId, token, status, msg }) => {
       const res = await send('DELETE', `/untie/${carId}`, token())
       expect(res.json()).toEqual({ code: status, msg })
-      expect(demo.ctx.store.vehicles).toHaveLength(4)
+      expect(service.ctx.store.vehicles).toHaveLength(4)
     })
   })
 
   describe('changeStatus', () => {
     it('makes the chosen approved vehicle current and every other one of the owner not', async () => {
-      const res = await send('PUT', '/changeStatus', owner, [{ id: 12, bindingStatus: 1 }, { id: '11', bindingStatus: 0 }])
+      const res = await send('PUT', '/changeStatus', service.owner, [{ id: 12, bindingStatus: 1 }, { id: '11', bindingStatus: 0 }])
       expect(res.json()).toMatchObject({ code: 200 })
-      expect(demo.ctx.store.vehicles.map((v) => [v.carId, v.bindingStatus])).toEqual([[CURRENT, 0], [APPROVED, 1], [REJECTED, 0], [PENDING, 0]])
+      expect(service.ctx.store.vehicles.map((v) => [v.carId, v.bindingStatus])).toEqual([[CURRENT, 0], [APPROVED, 1], [REJECTED, 0], [PENDING, 0]])
     })
 
     it.each([
@@ -256,13 +244,13 @@ describe('vehicle routes', () => {
       { name: 'a binding state other than 0 or 1', body: [{ id: 12, bindingStatus: 2 }], status: 400, msg: '绑定状态有误' },
       { name: 'an empty list', body: [], status: 400, msg: '请求参数有误' },
     ])('refuses $name', async ({ body, status, msg }) => {
-      const res = await send('PUT', '/changeStatus', owner, body)
+      const res = await send('PUT', '/changeStatus', service.owner, body)
       expect(res.json()).toEqual({ code: status, msg })
       expect(seeded(CURRENT).bindingStatus).toBe(1)
     })
 
     it('refuses to switch another owner\'s vehicles', async () => {
-      const res = await send('PUT', '/changeStatus', other, [{ id: 12, bindingStatus: 1 }])
+      const res = await send('PUT', '/changeStatus', service.second, [{ id: 12, bindingStatus: 1 }])
       expect(res.json()).toEqual({ code: 404, msg: MSG.notFound })
       expect(seeded(APPROVED).bindingStatus).toBe(0)
     })
@@ -270,16 +258,16 @@ describe('vehicle routes', () => {
 
   describe('autoStatus', () => {
     it('binds the first approved vehicle only when none is current', async () => {
-      await send('PUT', '/autoStatus', owner, { lon: 121.47, lat: 31.23 })
+      await send('PUT', '/autoStatus', service.owner, { lon: 121.47, lat: 31.23 })
       expect(seeded(CURRENT).bindingStatus).toBe(1)
       seeded(CURRENT).bindingStatus = 0
-      const res = await send('PUT', '/autoStatus', owner, { lon: 121.47, lat: 31.23 })
+      const res = await send('PUT', '/autoStatus', service.owner, { lon: 121.47, lat: 31.23 })
       expect(res.json()).toMatchObject({ code: 200 })
-      expect(demo.ctx.store.vehicles.filter((v) => v.bindingStatus === 1).map((v) => v.carId)).toEqual([CURRENT])
+      expect(service.ctx.store.vehicles.filter((v) => v.bindingStatus === 1).map((v) => v.carId)).toEqual([CURRENT])
     })
 
     it.each([{ lon: 181, lat: 30 }, { lon: 120, lat: -91 }, { lon: 'east', lat: 30 }, { lat: 30 }])('refuses the position %j', async (body) => {
-      const res = await send('PUT', '/autoStatus', owner, body)
+      const res = await send('PUT', '/autoStatus', service.owner, body)
       expect(res.json()).toEqual({ code: 400, msg: '位置信息有误' })
     })
 
@@ -290,9 +278,9 @@ describe('vehicle routes', () => {
       { name: 'the Yellow Sea', lon: 123.0, lat: 33.0 },
     ])('binds nothing for a position in $name, outside the service area', async ({ lon, lat }) => {
       seeded(CURRENT).bindingStatus = 0
-      const res = await send('PUT', '/autoStatus', owner, { lon, lat })
+      const res = await send('PUT', '/autoStatus', service.owner, { lon, lat })
       expect(res.json()).toEqual({ code: 400, msg: MSG.outOfService })
-      expect(demo.ctx.store.vehicles.filter((v) => v.bindingStatus === 1)).toEqual([])
+      expect(service.ctx.store.vehicles.filter((v) => v.bindingStatus === 1)).toEqual([])
     })
   })
 })

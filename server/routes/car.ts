@@ -1,6 +1,8 @@
-import type { FastifyReply } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { fail, ok, requireOwner, type ServiceContext } from '../context'
+import { AUDIT_STATUS, BINDING_STATUS } from '../../src/api/codes'
+import { isApproved, isBound, isCurrent, isRejected } from '../../src/utils/currentVehicle'
+import type { ServiceContext } from '../context'
+import { ok, Refusal } from '../replies'
 import { timeText, type Vehicle } from '../store'
 import {
   AddBody, CAR_FIELD_MSG, ChangeStatusBody, EditBody, ListParams, PLATE_COLOR_NAMES, PositionBody, UntieParams, type VehicleFields,
@@ -9,6 +11,7 @@ import {
 import { isPlateNumber } from '../../src/utils/plate'
 import { checkVin } from '../../src/utils/vin'
 import { inServiceArea } from '../stationData'
+import { approvedVehicles, currentVehicle, ownVehicles } from '../vehicles'
 
 /** An owner keeps at most this many vehicles on the account, whatever their review state. */
 export const MAX_VEHICLES_PER_OWNER = 5
@@ -25,10 +28,6 @@ export const MSG = {
   plateColorMismatch: '车牌类型有误',
   outOfService: '当前位置不在服务范围内',
 } as const
-
-function refuse(reply: FastifyReply, status: number, msg: string) {
-  return reply.code(status).send(fail(status, msg))
-}
 
 /** Checks the service makes beyond the schema; the message of the first that fails, or null. */
 function fieldsProblem(body: VehicleFields): string | null {
@@ -52,7 +51,12 @@ const sameId = (v: Vehicle, id: string | number) => String(v.id) === String(id)
 /** The owner's vehicles: adding, correcting, unbinding and choosing the current one. */
 export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const { store } = ctx
-  const ownVehicles = (phone: string) => store.vehicles.filter((v) => v.ownerPhone === phone)
+
+  /** Refuses a body that fails the checks the schema cannot make. */
+  const checkFields = (body: VehicleFields) => {
+    const problem = fieldsProblem(body)
+    if (problem) throw new Refusal(400, problem)
+  }
 
   /** A vehicle as the app receives it: no owner field, the licence photo as an absolute address. */
   function toRecord(v: Vehicle) {
@@ -64,11 +68,9 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
   app.get(
     '/exhibitiData/myCar/list/:scope',
     { schema: { params: ListParams } },
-    async (req, reply) => {
-      const phone = requireOwner(ctx, req, reply)
-      if (!phone) return reply
+    async (req) => {
       // "0": the vehicles that can be driven and reported on; "1": every vehicle on the account
-      const list = ownVehicles(phone).filter((v) => req.params.scope === '1' || v.auditStatus === 1)
+      const list = req.params.scope === '1' ? ownVehicles(store, req.owner) : approvedVehicles(store, req.owner)
       return ok(list.map(toRecord))
     },
   )
@@ -76,22 +78,20 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
   app.post(
     '/exhibitiData/myCar/add',
     { schema: { body: AddBody } },
-    async (req, reply) => {
-      const phone = requireOwner(ctx, req, reply)
-      if (!phone) return reply
-      const problem = fieldsProblem(req.body)
-      if (problem) return refuse(reply, 400, problem)
-      const own = ownVehicles(phone)
-      if (own.length >= MAX_VEHICLES_PER_OWNER) return refuse(reply, 400, MSG.tooMany)
-      if (own.some((v) => v.plateNo === req.body.plateNo)) return refuse(reply, 400, MSG.duplicatePlate)
+    async (req) => {
+      const phone = req.owner
+      checkFields(req.body)
+      const own = ownVehicles(store, phone)
+      if (own.length >= MAX_VEHICLES_PER_OWNER) throw new Refusal(400, MSG.tooMany)
+      if (own.some((v) => v.plateNo === req.body.plateNo)) throw new Refusal(400, MSG.duplicatePlate)
       const id = store.nextId()
       // a new vehicle waits for review; it becomes current only by a switch or the automatic binding
       const vehicle: Vehicle = {
         id,
         carId: `C${1000 + id}`,
         ownerPhone: phone,
-        auditStatus: 0,
-        bindingStatus: 0,
+        auditStatus: AUDIT_STATUS.pending,
+        bindingStatus: BINDING_STATUS.unbound,
         auditRemarks: '',
         ...licenceFields(req.body),
         clientId: req.body.clientId ?? '',
@@ -105,20 +105,16 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
   app.put(
     '/exhibitiData/myCar/edit',
     { schema: { body: EditBody } },
-    async (req, reply) => {
-      const phone = requireOwner(ctx, req, reply)
-      if (!phone) return reply
+    async (req) => {
       const { id, carId } = req.body
-      const vehicle = ownVehicles(phone).find(
-        (v) => (id === undefined || sameId(v, id)) && (carId === undefined || v.carId === String(carId)),
-      )
-      if (!vehicle) return refuse(reply, 404, MSG.notFound)
-      if (vehicle.auditStatus !== 2) return refuse(reply, 400, MSG.editOnlyRejected)
-      const problem = fieldsProblem(req.body)
-      if (problem) return refuse(reply, 400, problem)
-      if (ownVehicles(phone).some((v) => v !== vehicle && v.plateNo === req.body.plateNo)) return refuse(reply, 400, MSG.duplicatePlate)
+      const own = ownVehicles(store, req.owner)
+      const vehicle = own.find((v) => (id === undefined || sameId(v, id)) && (carId === undefined || v.carId === String(carId)))
+      if (!vehicle) throw new Refusal(404, MSG.notFound)
+      if (!isRejected(vehicle)) throw new Refusal(400, MSG.editOnlyRejected)
+      checkFields(req.body)
+      if (own.some((v) => v !== vehicle && v.plateNo === req.body.plateNo)) throw new Refusal(400, MSG.duplicatePlate)
       // the correction goes back to review; what the app sends of the review and binding state is ignored
-      store.updateVehicle(vehicle, { ...licenceFields(req.body), auditStatus: 0, auditRemarks: '' })
+      store.updateVehicle(vehicle, { ...licenceFields(req.body), auditStatus: AUDIT_STATUS.pending, auditRemarks: '' })
       return ok(toRecord(vehicle))
     },
   )
@@ -126,13 +122,11 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
   app.delete(
     '/exhibitiData/myCar/untie/:carId',
     { schema: { params: UntieParams } },
-    async (req, reply) => {
-      const phone = requireOwner(ctx, req, reply)
-      if (!phone) return reply
-      const vehicle = store.vehicles.find((v) => v.ownerPhone === phone && v.carId === req.params.carId)
-      if (!vehicle) return refuse(reply, 404, MSG.notFound)
-      if (vehicle.auditStatus !== 1) return refuse(reply, 400, MSG.untieOnlyApproved)
-      if (vehicle.bindingStatus === 1) return refuse(reply, 400, MSG.untieCurrent)
+    async (req) => {
+      const vehicle = ownVehicles(store, req.owner).find((v) => v.carId === req.params.carId)
+      if (!vehicle) throw new Refusal(404, MSG.notFound)
+      if (!isApproved(vehicle)) throw new Refusal(400, MSG.untieOnlyApproved)
+      if (isCurrent(vehicle)) throw new Refusal(400, MSG.untieCurrent)
       store.removeVehicle(vehicle)
       return ok()
     },
@@ -141,16 +135,14 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
   app.put(
     '/exhibitiData/myCar/changeStatus',
     { schema: { body: ChangeStatusBody } },
-    async (req, reply) => {
-      const phone = requireOwner(ctx, req, reply)
-      if (!phone) return reply
-      const own = ownVehicles(phone)
-      if (!req.body.every((change) => own.some((v) => sameId(v, change.id)))) return refuse(reply, 404, MSG.notFound)
-      const chosen = req.body.filter((change) => change.bindingStatus === 1)
-      if (chosen.length !== 1) return refuse(reply, 400, MSG.chooseOne)
+    async (req) => {
+      const own = ownVehicles(store, req.owner)
+      if (!req.body.every((change) => own.some((v) => sameId(v, change.id)))) throw new Refusal(404, MSG.notFound)
+      const chosen = req.body.filter(isBound)
+      if (chosen.length !== 1) throw new Refusal(400, MSG.chooseOne)
       const vehicle = own.find((v) => sameId(v, chosen[0].id))!
-      if (vehicle.auditStatus !== 1) return refuse(reply, 400, MSG.chooseApproved)
-      store.setCurrentVehicle(phone, vehicle)
+      if (!isApproved(vehicle)) throw new Refusal(400, MSG.chooseApproved)
+      store.setCurrentVehicle(req.owner, vehicle)
       return ok()
     },
   )
@@ -158,18 +150,15 @@ export const carRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
   app.put(
     '/exhibitiData/myCar/autoStatus',
     { schema: { body: PositionBody } },
-    async (req, reply) => {
-      const phone = requireOwner(ctx, req, reply)
-      if (!phone) return reply
+    async (req) => {
       const { lon, lat } = req.body
       // the service area of geocoding and stations: a position they know nothing of binds nothing
-      if (!inServiceArea(lon, lat)) return refuse(reply, 400, MSG.outOfService)
+      if (!inServiceArea(lon, lat)) throw new Refusal(400, MSG.outOfService)
       // the binding rule: an owner without a current vehicle gets the first approved one in the
       // list as current; a current vehicle stays current, and vehicles under review never become it
-      const own = ownVehicles(phone)
-      if (!own.some((v) => v.bindingStatus === 1)) {
-        const first = own.find((v) => v.auditStatus === 1)
-        if (first) store.setCurrentVehicle(phone, first)
+      if (!currentVehicle(store, req.owner)) {
+        const [first] = approvedVehicles(store, req.owner)
+        if (first) store.setCurrentVehicle(req.owner, first)
       }
       return ok()
     },

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { API_CODE } from '../../src/api/codes'
 import { dayIn, isRealTime, timeIn } from '../calendar'
-import { fail, ok, requireOwner, type ServiceContext } from '../context'
+import type { ServiceContext } from '../context'
+import { MSG_LISTED, ok, paged, Refusal } from '../replies'
 import { RISK_LEVELS, type RiskLevel } from '../driving'
 import { firstOfLastDays, ownerReminders } from '../reminders'
 import { dashboardScores, lastDataDay } from '../reportData'
 import { RISK_QUERY_MSG, RiskQuery } from '../schemas/dashboard'
+import type { Vehicle } from '../store'
+import { currentVehicle, ownVehicles } from '../vehicles'
 
 /** `code` of the dashboard calls when the owner has no current vehicle to report on. */
 export const NO_CURRENT_VEHICLE_CODE = 404
@@ -20,14 +22,15 @@ export const REMIND_COUNT_DAYS = 3
 export const dashboardRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const { store } = ctx
   const zone = ctx.options.timeZone
-  const currentVehicle = (phone: string) =>
-    store.vehicles.find((v) => v.ownerPhone === phone && v.auditStatus === 1 && v.bindingStatus === 1)
+  /** The owner's current vehicle; without one the dashboard has nothing to show. */
+  const current = (phone: string): Vehicle => {
+    const v = currentVehicle(store, phone)
+    if (!v) throw new Refusal(NO_CURRENT_VEHICLE_CODE, NO_CURRENT_VEHICLE_MSG)
+    return v
+  }
 
-  app.get('/exhibitiData/car/score/ownerQueryCarMonthScore', async (req, reply) => {
-    const phone = requireOwner(ctx, req, reply)
-    if (!phone) return reply
-    const v = currentVehicle(phone)
-    if (!v) return reply.code(NO_CURRENT_VEHICLE_CODE).send(fail(NO_CURRENT_VEHICLE_CODE, NO_CURRENT_VEHICLE_MSG))
+  app.get('/exhibitiData/car/score/ownerQueryCarMonthScore', async (req) => {
+    const v = current(req.owner)
     // the service period: from the day the vehicle came under management to the last day with data
     const start = v.creationTime.slice(0, 10)
     const end = lastDataDay(ctx.now(), zone)
@@ -40,11 +43,9 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }>
     })
   })
 
-  app.get('/exhibitiData/car/daily/ownerQueryCarRemindNum', async (req, reply) => {
-    const phone = requireOwner(ctx, req, reply)
-    if (!phone) return reply
-    const v = currentVehicle(phone)
-    if (!v) return reply.code(NO_CURRENT_VEHICLE_CODE).send(fail(NO_CURRENT_VEHICLE_CODE, NO_CURRENT_VEHICLE_MSG))
+  app.get('/exhibitiData/car/daily/ownerQueryCarRemindNum', async (req) => {
+    const phone = req.owner
+    const v = current(phone)
     const now = timeIn(ctx.now(), zone)
     const from = `${firstOfLastDays(now.slice(0, 10), REMIND_COUNT_DAYS)} 00:00:00`
     const recent = ownerReminders(store, phone, [v], { from, to: now, now }, false)
@@ -56,18 +57,14 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }>
   app.get(
     '/exhibitiData/riskRemind/owner/queryList',
     { schema: { querystring: RiskQuery } },
-    async (req, reply) => {
-      const phone = requireOwner(ctx, req, reply)
-      if (!phone) return reply
-      const { startDate, endDate, remindType, pageSize, pageNum } = req.query
+    async (req) => {
+      const phone = req.owner
+      const { startDate, endDate, remindType } = req.query
       // the schema takes the form; whether the day and the time exist is checked here, as the report routes do
-      if (!isRealTime(startDate) || !isRealTime(endDate)) return reply.code(400).send(fail(400, RISK_QUERY_MSG.time))
-      const own = store.vehicles.filter((v) => v.ownerPhone === phone)
+      if (!isRealTime(startDate) || !isRealTime(endDate)) throw new Refusal(400, RISK_QUERY_MSG.time)
       const times = { from: startDate, to: endDate, now: timeIn(ctx.now(), zone) }
-      const matching = ownerReminders(store, phone, own, times, true).filter((r) => remindType === 0 || r.kind === remindType)
-      const start = (pageNum - 1) * pageSize
-      const rows = matching.slice(start, start + pageSize).map(({ kind: _kind, ...row }) => row)
-      return { code: API_CODE.ok, msg: '查询成功', rows, total: matching.length }
+      const matching = ownerReminders(store, phone, ownVehicles(store, phone), times, true).filter((r) => remindType === 0 || r.kind === remindType)
+      return paged(matching, req.query, { row: ({ kind: _kind, ...row }) => row, msg: MSG_LISTED })
     },
   )
 }

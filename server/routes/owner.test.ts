@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type DemoService } from '../app'
+import { describe, expect, it } from 'vitest'
 import { SEED_OWNER_PHONE, SEED_PENDING_PHONE, SEED_SECOND_OWNER_PHONE, tokenKey } from '../store'
+import { serviceForEachTest } from '../test/service'
 
-let demo: DemoService
-
-beforeEach(async () => {
-  demo = await buildServer()
-})
-
-afterEach(async () => {
-  await demo.app.close()
-})
+const service = serviceForEachTest()
 
 const INFO = '/api/exhibitiData/ownerReview/queryOwnerInfo'
 const CLOSE_APP = '/api/exhibitiData/myCar/status'
 const LOG_OFF = '/api/exhibitiData/ownerReview/cancelOwnerInfo'
 
 function send(method: 'GET' | 'PUT', url: string, token?: string, payload?: object) {
-  return demo.app.inject({ method, url, headers: token ? { authorization: token } : {}, payload })
+  return service.app.inject({ method, url, headers: token ? { authorization: token } : {}, payload })
 }
 
 describe('owner routes', () => {
@@ -28,26 +20,26 @@ describe('owner routes', () => {
   ]
 
   it.each(calls)('$name needs a valid access token', async ({ method, url, payload }) => {
-    const tokens = [undefined, 'no-such-token', demo.ctx.issueToken(SEED_PENDING_PHONE, 'upload')]
+    const tokens = [undefined, 'no-such-token', service.ctx.issueToken(SEED_PENDING_PHONE, 'upload')]
     for (const token of tokens) {
       const res = await send(method, url, token, payload)
       expect(res.statusCode).toBe(401)
       expect(res.json()).toMatchObject({ code: 401 })
     }
-    expect(demo.ctx.store.owners.has(SEED_OWNER_PHONE)).toBe(true)
+    expect(service.ctx.store.owners.has(SEED_OWNER_PHONE)).toBe(true)
   })
 
   it.each([
     { phone: SEED_OWNER_PHONE, carNum: '4辆' },
     { phone: SEED_SECOND_OWNER_PHONE, carNum: '0辆' },
   ])('tells $phone its number and all its vehicles: $carNum', async ({ phone, carNum }) => {
-    const res = await send('GET', INFO, demo.ctx.issueToken(phone, 'access'))
+    const res = await send('GET', INFO, service.ctx.issueToken(phone, 'access'))
     expect(res.json()).toEqual({ code: 200, msg: expect.any(String), data: { phone, carNum } })
   })
 
   it('closing the app gives up the calling token only', async () => {
-    const caller = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-    const otherToken = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const caller = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const otherToken = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const res = await send('PUT', CLOSE_APP, caller, { phone: SEED_OWNER_PHONE })
     expect(res.json()).toMatchObject({ code: 200 })
     expect((await send('GET', INFO, caller)).statusCode).toBe(401)
@@ -59,7 +51,7 @@ describe('owner routes', () => {
     { name: 'no number', payload: {}, status: 400, msg: '请求参数有误：phone 须为 11 位手机号' },
     { name: 'a number that is not one', payload: { phone: '1380013800x' }, status: 400, msg: '请求参数有误：phone 须为 11 位手机号' },
   ])('closing the app with $name is refused and the token stays', async ({ payload, status, msg }) => {
-    const token = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const token = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
     const res = await send('PUT', CLOSE_APP, token, payload)
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ code: status, msg })
@@ -67,18 +59,18 @@ describe('owner routes', () => {
   })
 
   it.each([INFO, LOG_OFF])('%s refuses query parameters in plain Chinese and keeps the account', async (url) => {
-    const res = await send('GET', `${url}?phone=${SEED_SECOND_OWNER_PHONE}`, demo.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
+    const res = await send('GET', `${url}?phone=${SEED_SECOND_OWNER_PHONE}`, service.ctx.issueToken(SEED_OWNER_PHONE, 'access'))
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg: '请求参数有误：该接口不接受查询参数' })
-    expect(demo.ctx.store.owners.has(SEED_OWNER_PHONE)).toBe(true)
+    expect(service.ctx.store.owners.has(SEED_OWNER_PHONE)).toBe(true)
   })
 
   it('deletion removes the account, its vehicles and every token of it, and nothing of others', async () => {
-    const { store } = demo.ctx
-    const token = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-    const second = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-    const upload = demo.ctx.issueToken(SEED_OWNER_PHONE, 'upload')
-    const neighbour = demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access')
+    const { store } = service.ctx
+    const token = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const second = service.ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const upload = service.ctx.issueToken(SEED_OWNER_PHONE, 'upload')
+    const neighbour = service.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access')
     const vehiclesBefore = store.vehicles
 
     expect((await send('GET', LOG_OFF, token)).json()).toMatchObject({ code: 200 })

@@ -1,30 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_CODE } from '../../src/api/codes'
-import { buildServer, type DemoService } from '../app'
-import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
+import { SEED_SECOND_OWNER_PHONE } from '../store'
 import { REPORT_MSG as MSG } from '../schemas/report'
 import { monthDays } from '../calendar'
-
-let demo: DemoService
-let owner: string
-let empty: string
+import { serviceForEachTest } from '../test/service'
 
 // a fixed "today" in China Standard Time: the day before has the last data
 const NOW = Date.parse('2026-12-24T10:00:00+08:00')
+const service = serviceForEachTest({ now: NOW })
 
-beforeEach(async () => {
-  demo = await buildServer()
-  demo.ctx.now = () => NOW
-  owner = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-  empty = demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access')
-})
-
-afterEach(async () => {
-  await demo.app.close()
-})
-
-async function get(url: string, token: string | null = owner) {
-  const res = await demo.app.inject({ method: 'GET', url: `/api/exhibitiData/car${url}`, headers: token ? { authorization: token } : {} })
+async function get(url: string, token: string | null = service.owner) {
+  const res = await service.app.inject({ method: 'GET', url: `/api/exhibitiData/car${url}`, headers: token ? { authorization: token } : {} })
   return { status: res.statusCode, body: res.json() }
 }
 
@@ -114,7 +100,7 @@ describe('report routes', () => {
   it.each(MONTH_ROUTES.flatMap((route) => ['0099-12', '0000-01', '1999-12', '2027-01', '9999-12'].map((month) => ({ route, month }))))(
     '$route refuses $month, outside 2000-01 to the current month, with a small envelope',
     async ({ route, month }) => {
-      const res = await demo.app.inject({ method: 'GET', url: `/api/exhibitiData/car${route}?queryMonth=${month}`, headers: { authorization: owner } })
+      const res = await service.app.inject({ method: 'GET', url: `/api/exhibitiData/car${route}?queryMonth=${month}`, headers: { authorization: service.owner } })
       expect(res.statusCode).toBe(400)
       expect(res.json()).toEqual({ code: 400, msg: MSG.monthOutOfRange })
       expect(res.rawPayload.length).toBeLessThan(200)
@@ -173,16 +159,16 @@ describe('report routes', () => {
   })
 
   it('a vehicle of another owner is refused', async () => {
-    demo.ctx.store.vehicles.push({ ...demo.ctx.store.vehicles[0], id: 99, carId: 'C1099', ownerPhone: SEED_SECOND_OWNER_PHONE })
-    expect((await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1011`, empty)).body).toEqual({ code: 404, msg: MSG.notOwnVehicle })
+    service.ctx.store.vehicles.push({ ...service.ctx.store.vehicles[0], id: 99, carId: 'C1099', ownerPhone: SEED_SECOND_OWNER_PHONE })
+    expect((await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1011`, service.second)).body).toEqual({ code: 404, msg: MSG.notOwnVehicle })
     expect((await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30&carId=C1099`)).body).toEqual({ code: 404, msg: MSG.notOwnVehicle })
   })
 
   it('give the owner without vehicles empty data', async () => {
-    expect((await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30`, empty)).body).toMatchObject({ code: 200, data: null })
-    expect((await get('/daily/ownerQueryCarSafeDrivingReport?queryMonth=2026-11', empty)).body.data).toBeNull()
-    expect((await get('/other/ownerQueryCarSpeedsMilList?queryMonth=2026-11', empty)).body.data).toEqual({ carMilVos: [], sumNum: 0, sumTime: 0, sumMil: 0 })
-    expect((await get(`${MILEAGE}?startDate=2026-11-01&endDate=2026-11-30`, empty)).body.data).toEqual([])
+    expect((await get(`${FACTOR}?startDate=2026-11-01&endDate=2026-11-30`, service.second)).body).toMatchObject({ code: 200, data: null })
+    expect((await get('/daily/ownerQueryCarSafeDrivingReport?queryMonth=2026-11', service.second)).body.data).toBeNull()
+    expect((await get('/other/ownerQueryCarSpeedsMilList?queryMonth=2026-11', service.second)).body.data).toEqual({ carMilVos: [], sumNum: 0, sumTime: 0, sumMil: 0 })
+    expect((await get(`${MILEAGE}?startDate=2026-11-01&endDate=2026-11-30`, service.second)).body.data).toEqual([])
   })
 
   // as on every route of the service, the query is checked before the token

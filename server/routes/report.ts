@@ -1,16 +1,12 @@
-import type { FastifyReply } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { fail, ok, requireOwner, type ServiceContext } from '../context'
-import type { Vehicle } from '../store'
+import type { ServiceContext } from '../context'
+import { ok, Refusal } from '../replies'
 import { dayIn, isRealDay } from '../calendar'
 import {
   EMPTY_MONTH_LIST, factorRecord, fatigueMonth, lastDataDay, mileageDays, monthReport, periodLength, speedsMonth,
 } from '../reportData'
 import { FactorQuery, FIRST_REPORT_MONTH, MAX_PERIOD_DAYS, MonthQuery, PeriodQuery, REPORT_MSG, type Period } from '../schemas/report'
-
-function refuse(reply: FastifyReply, status: 400 | 404, msg: string) {
-  return reply.code(status).send(fail(status, msg))
-}
+import { ownVehicles, reportVehicle } from '../vehicles'
 
 /** Whether the reports answer for a month "YYYY-MM": from the first report month to `currentMonth`. */
 const inReportWindow = (month: string, currentMonth: string) => month >= FIRST_REPORT_MONTH && month <= currentMonth
@@ -28,10 +24,10 @@ function periodProblem({ startDate, endDate }: Period, currentMonth: string): st
   return null
 }
 
-/** The owner's current vehicle: the approved one marked current, else the first approved one. */
-export function currentVehicle(vehicles: readonly Vehicle[], phone: string): Vehicle | undefined {
-  const approved = vehicles.filter((v) => v.ownerPhone === phone && v.auditStatus === 1)
-  return approved.find((v) => v.bindingStatus === 1) ?? approved[0]
+/** Refuses a period that fails the checks its schema cannot make. */
+function checkPeriod(period: Period, currentMonth: string): void {
+  const problem = periodProblem(period, currentMonth)
+  if (problem) throw new Refusal(400, problem)
 }
 
 /** The report routes: scores and factors of a period, the month overview and the month charts. */
@@ -40,23 +36,18 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
   const currentMonth = () => dayIn(ctx.now(), ctx.options.timeZone).slice(0, 7)
 
   const monthRoute = (path: string, answer: (carId: string, month: string, phone: string) => unknown, empty: unknown) =>
-    app.get(path, { schema: { querystring: MonthQuery } }, async (req, reply) => {
-      const phone = requireOwner(ctx, req, reply)
-      if (!phone) return reply
-      if (!inReportWindow(req.query.queryMonth, currentMonth())) return refuse(reply, 400, REPORT_MSG.monthOutOfRange)
-      const car = currentVehicle(ctx.store.vehicles, phone)
-      return ok(car ? answer(car.carId, req.query.queryMonth, phone) : empty)
+    app.get(path, { schema: { querystring: MonthQuery } }, async (req) => {
+      if (!inReportWindow(req.query.queryMonth, currentMonth())) throw new Refusal(400, REPORT_MSG.monthOutOfRange)
+      const car = reportVehicle(ctx.store, req.owner)
+      return ok(car ? answer(car.carId, req.query.queryMonth, req.owner) : empty)
     })
 
-  app.get('/exhibitiData/car/factor/queryCarFactorData', { schema: { querystring: FactorQuery } }, async (req, reply) => {
-    const phone = requireOwner(ctx, req, reply)
-    if (!phone) return reply
-    const problem = periodProblem(req.query, currentMonth())
-    if (problem) return refuse(reply, 400, problem)
+  app.get('/exhibitiData/car/factor/queryCarFactorData', { schema: { querystring: FactorQuery } }, async (req) => {
+    checkPeriod(req.query, currentMonth())
     const { carId } = req.query
-    // an empty carId is what the score report sends without vehicles: the current one, if any
-    const car = carId ? ctx.store.vehicles.find((v) => v.ownerPhone === phone && v.carId === carId) : currentVehicle(ctx.store.vehicles, phone)
-    if (carId && !car) return refuse(reply, 404, REPORT_MSG.notOwnVehicle)
+    // an empty carId is what the score report sends without vehicles: the one it would open on, if any
+    const car = carId ? ownVehicles(ctx.store, req.owner).find((v) => v.carId === carId) : reportVehicle(ctx.store, req.owner)
+    if (carId && !car) throw new Refusal(404, REPORT_MSG.notOwnVehicle)
     return ok(car ? factorRecord(car.carId, req.query.startDate, req.query.endDate, lastDay()) : null)
   })
 
@@ -70,12 +61,9 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
   monthRoute('/exhibitiData/car/other/ownerQueryCarSpeedsMilList', (carId, month) => speedsMonth(carId, month, lastDay()), EMPTY_MONTH_LIST)
   monthRoute('/exhibitiData/car/other/ownerQueryCarFatigueMilList', (carId, month) => fatigueMonth(carId, month, lastDay()), EMPTY_MONTH_LIST)
 
-  app.get('/exhibitiData/car/other/ownerQueryCarMilByWeek', { schema: { querystring: PeriodQuery } }, async (req, reply) => {
-    const phone = requireOwner(ctx, req, reply)
-    if (!phone) return reply
-    const problem = periodProblem(req.query, currentMonth())
-    if (problem) return refuse(reply, 400, problem)
-    const car = currentVehicle(ctx.store.vehicles, phone)
+  app.get('/exhibitiData/car/other/ownerQueryCarMilByWeek', { schema: { querystring: PeriodQuery } }, async (req) => {
+    checkPeriod(req.query, currentMonth())
+    const car = reportVehicle(ctx.store, req.owner)
     return ok(car ? mileageDays(car.carId, req.query.startDate, req.query.endDate, lastDay()) : [])
   })
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, requireOwner, type ServiceContext } from '../context'
-import { PROVINCES, RESCUE_CONTACTS, inspectionStations, pageOf } from '../stationData'
+import type { ServiceContext } from '../context'
+import { ok, paged } from '../replies'
+import { PROVINCES, RESCUE_CONTACTS, inspectionStations } from '../stationData'
 import { AnnualQuery } from '../schemas/service'
 
 /*
@@ -10,25 +11,14 @@ import { AnnualQuery } from '../schemas/service'
  *   GET /exhibitiData/annualCheck/list?prov=&pageNum=&pageSize=10   rows, total
  */
 
-export const serviceRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
-  app.get('/exhibitiData/rescue/list', async (req, reply) => {
-    if (!requireOwner(ctx, req, reply)) return reply
-    return ok(RESCUE_CONTACTS)
-  })
+export const serviceRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app) => {
+  app.get('/exhibitiData/rescue/list', async () => ok(RESCUE_CONTACTS))
 
-  app.get('/exhibitiData/annualCheck/provinceList', async (req, reply) => {
-    if (!requireOwner(ctx, req, reply)) return reply
-    return ok(PROVINCES.map((p) => p.name))
-  })
+  app.get('/exhibitiData/annualCheck/provinceList', async () => ok(PROVINCES.map((p) => p.name)))
 
   app.get(
     '/exhibitiData/annualCheck/list',
     { schema: { querystring: AnnualQuery } },
-    async (req, reply) => {
-      if (!requireOwner(ctx, req, reply)) return reply
-      const { prov, pageNum, pageSize } = req.query
-      const all = inspectionStations(prov)
-      return { ...ok(), rows: pageOf(all, pageNum, pageSize), total: all.length }
-    },
+    async (req) => paged(inspectionStations(req.query.prov), req.query),
   )
 }

@@ -3,11 +3,16 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { fail, ok, type ServiceContext } from '../context'
+import { AUDIT_STATUS, BINDING_STATUS } from '../../src/api/codes'
+import { isBound } from '../../src/utils/currentVehicle'
+import type { ServiceContext } from '../context'
+import { ok, Refusal } from '../replies'
 import { isFilled } from '../schemas'
 import { AppVersionBody, RegistrationParams, ReviewBody, VehicleParams } from '../schemas/staff'
 import { vehicle, type ReviewRecord, type Vehicle } from '../store'
 import { alertPushRoute } from './alerts'
+import { MSG_NO_REGISTRATION } from './auth'
+import { ownVehicles } from '../vehicles'
 
 /**
  * The vehicle an approved registration brings onto the account, approved and current, so a new
@@ -15,15 +20,18 @@ import { alertPushRoute } from './alerts'
  * registration again adds nothing).
  */
 function registeredVehicle(ctx: ServiceContext, review: ReviewRecord): Vehicle | undefined {
-  const { vehicles } = ctx.store
-  if (vehicles.some((v) => v.ownerPhone === review.phone && v.plateNo === review.plateNo)) return undefined
-  const hasCurrent = vehicles.some((v) => v.ownerPhone === review.phone && v.bindingStatus === 1)
-  return vehicle(ctx.store.nextId(), review.phone, review.plateNo, 1, hasCurrent ? 0 : 1, {
+  const own = ownVehicles(ctx.store, review.phone)
+  if (own.some((v) => v.plateNo === review.plateNo)) return undefined
+  // one vehicle is bound at a time
+  const bindingStatus = own.some(isBound) ? BINDING_STATUS.unbound : BINDING_STATUS.bound
+  return vehicle(ctx.store.nextId(), review.phone, review.plateNo, AUDIT_STATUS.approved, bindingStatus, {
     vin: review.vin, drivingLicenseA: review.drivingLicenseA, clientId: review.clientId,
     plateType: '', engineNo: '', ownerAll: '', useNature: '', systemType: '', expirationDate: '',
     plateColor: '', plateColorName: '',
   })
 }
+
+const MSG_REMARK_NEEDED = '驳回时请填写原因'
 
 function keyMatches(given: string, expected: string): boolean {
   const a = Buffer.from(given)
@@ -39,27 +47,29 @@ export const staffRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
   const staffKey = ctx.options.staffKey
   if (!staffKey) return
 
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onRequest', async (req: FastifyRequest) => {
     const given = req.headers['x-staff-key']
-    if (typeof given !== 'string' || !keyMatches(given, staffKey)) {
-      return reply.code(403).send(fail(403, '无权访问'))
-    }
+    if (typeof given !== 'string' || !keyMatches(given, staffKey)) throw new Refusal(403, '无权访问')
   })
 
+  /** The review states a decision gives. */
+  const decided = (approve: boolean, remark = '') =>
+    ({ auditStatus: approve ? AUDIT_STATUS.approved : AUDIT_STATUS.rejected, auditRemarks: approve ? '' : remark }) as const
+
   app.get('/staff/pending', async () => {
-    const registrations = [...ctx.store.owners.values()].filter((o) => o.review.auditStatus === 0).map((o) => o.review)
-    const vehicles = ctx.store.vehicles.filter((v) => v.auditStatus === 0)
+    const registrations = [...ctx.store.owners.values()].filter((o) => o.review.auditStatus === AUDIT_STATUS.pending).map((o) => o.review)
+    const vehicles = ctx.store.vehicles.filter((v) => v.auditStatus === AUDIT_STATUS.pending)
     return ok({ registrations, vehicles })
   })
 
   app.post(
     '/staff/registrations/:phone/review',
     { schema: { params: RegistrationParams, body: ReviewBody } },
-    async (req, reply) => {
+    async (req) => {
       const owner = ctx.store.owners.get(req.params.phone)
-      if (!owner) return reply.code(404).send(fail(404, '该手机号没有注册记录'))
-      if (!req.body.approve && !isFilled(req.body.remark)) return reply.code(400).send(fail(400, '驳回时请填写原因'))
-      const decision = { auditStatus: req.body.approve ? 1 : 2, auditRemarks: req.body.approve ? '' : req.body.remark ?? '' } as const
+      if (!owner) throw new Refusal(404, MSG_NO_REGISTRATION)
+      if (!req.body.approve && !isFilled(req.body.remark)) throw new Refusal(400, MSG_REMARK_NEEDED)
+      const decision = decided(req.body.approve, req.body.remark)
       // the review and the vehicle it brings are kept together or not at all
       ctx.store.updateReview(owner.phone, decision, req.body.approve ? registeredVehicle(ctx, { ...owner.review, ...decision }) : undefined)
       return ok(owner.review)
@@ -69,11 +79,11 @@ export const staffRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = a
   app.post(
     '/staff/vehicles/:carId/review',
     { schema: { params: VehicleParams, body: ReviewBody } },
-    async (req, reply) => {
+    async (req) => {
       const vehicle = ctx.store.vehicles.find((v) => v.carId === req.params.carId)
-      if (!vehicle) return reply.code(404).send(fail(404, '车辆不存在'))
-      if (!req.body.approve && !isFilled(req.body.remark)) return reply.code(400).send(fail(400, '驳回时请填写原因'))
-      ctx.store.updateVehicle(vehicle, { auditStatus: req.body.approve ? 1 : 2, auditRemarks: req.body.approve ? '' : req.body.remark ?? '' })
+      if (!vehicle) throw new Refusal(404, '车辆不存在')
+      if (!req.body.approve && !isFilled(req.body.remark)) throw new Refusal(400, MSG_REMARK_NEEDED)
+      ctx.store.updateVehicle(vehicle, decided(req.body.approve, req.body.remark))
       return ok(vehicle)
     },
   )
@@ -130,7 +140,7 @@ export const staffPageRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }>
     // read on each request and sent whole (never a 304), so a rebuild is picked up and the page always
     // carries its own policy
     const page = built ? await readFile(built, 'utf8').catch(() => null) : null
-    if (page === null) return reply.code(404).send(fail(404, MSG_STAFF_PAGE_NOT_BUILT))
+    if (page === null) throw new Refusal(404, MSG_STAFF_PAGE_NOT_BUILT)
     return html(reply, 200, page)
   })
 }

@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type DemoService } from '../app'
-import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
+import { describe, expect, it } from 'vitest'
+import { SEED_SECOND_OWNER_PHONE } from '../store'
 import { SERVICE_MSG } from '../schemas/service'
 import { PAGING_MSG, STATION_MSG } from '../schemas/station'
+import { serviceForEachTest } from '../test/service'
 import { regeoAddress } from '../../src/utils/stations'
 
-let demo: DemoService
-let owner: string
-let other: string
-
-beforeEach(async () => {
-  demo = await buildServer()
-  owner = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-  other = demo.ctx.issueToken(SEED_SECOND_OWNER_PHONE, 'access')
-})
-
-afterEach(async () => {
-  await demo.app.close()
-})
+const service = serviceForEachTest()
 
 const HERE = { lon: '114.607520', lat: '38.051400' }
 const QUERY = { ...HERE, gasType: '全部品牌', sortType: 'distance', pageSize: '10', pageNum: '1', name: '' }
@@ -25,12 +13,12 @@ const QUERY = { ...HERE, gasType: '全部品牌', sortType: 'distance', pageSize
 type Row = Record<string, unknown> & { id: string; distance: number; score: number; favorites: boolean; gasType: string; name: string; city: string }
 
 function get(path: string, token: string | undefined, query: Record<string, string> = {}) {
-  return demo.app.inject({ method: 'GET', url: `/api/exhibitiData${path}`, query, headers: token ? { authorization: token } : {} })
+  return service.app.inject({ method: 'GET', url: `/api/exhibitiData${path}`, query, headers: token ? { authorization: token } : {} })
 }
 function save(area: 'ownerGas' | 'ownerRepair', token: string, payload: unknown) {
-  return demo.app.inject({ method: 'POST', url: `/api/exhibitiData/${area}/save`, payload: payload as object, headers: { authorization: token } })
+  return service.app.inject({ method: 'POST', url: `/api/exhibitiData/${area}/save`, payload: payload as object, headers: { authorization: token } })
 }
-async function list(area: 'ownerGas' | 'ownerRepair', query: Record<string, string> = {}, token = owner) {
+async function list(area: 'ownerGas' | 'ownerRepair', query: Record<string, string> = {}, token = service.owner) {
   const res = await get(`/${area}/list`, token, { ...QUERY, ...query })
   expect(res.statusCode).toBe(200)
   return res.json() as { code: number; rows: Row[]; total: number }
@@ -92,7 +80,7 @@ describe('station lists', () => {
     { query: { name: 'abc\u202egpj' }, msg: STATION_MSG.name },
   ])('refuses $query with a message that names the fault', async ({ query, msg }) => {
     for (const area of ['ownerGas', 'ownerRepair']) {
-      const res = await get(`/${area}/list`, owner, { ...QUERY, ...query })
+      const res = await get(`/${area}/list`, service.owner, { ...QUERY, ...query })
       expect(res.statusCode).toBe(400)
       expect(res.json()).toEqual({ code: 400, msg })
     }
@@ -105,25 +93,25 @@ describe('favourites', () => {
     const [a, b] = (await list('ownerGas')).rows
     expect(a.favorites).toBe(false)
     const saved = { ...a, favorites: true, tels: ['0311-81234567'] }
-    expect((await save('ownerGas', owner, saved)).json()).toMatchObject({ code: 200 })
-    expect((await save('ownerGas', owner, { ...b, favorites: true })).json()).toMatchObject({ code: 200 })
+    expect((await save('ownerGas', service.owner, saved)).json()).toMatchObject({ code: 200 })
+    expect((await save('ownerGas', service.owner, { ...b, favorites: true })).json()).toMatchObject({ code: 200 })
 
     expect((await list('ownerGas')).rows.slice(0, 2).map((r) => r.favorites)).toEqual([true, true])
-    expect((await list('ownerGas', {}, other)).rows[0].favorites).toBe(false)
-    expect((await get('/ownerRepair/favoritesList', owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json().total).toBe(0)
+    expect((await list('ownerGas', {}, service.second)).rows[0].favorites).toBe(false)
+    expect((await get('/ownerRepair/favoritesList', service.owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json().total).toBe(0)
 
-    const favs = (await get('/ownerGas/favoritesList', owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
+    const favs = (await get('/ownerGas/favoritesList', service.owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
     expect(favs).toMatchObject({ code: 200, total: 2 })
     // the station as the service knows it, measured from where the owner last listed: the app's split numbers are its own
     expect(favs.rows[0]).toEqual({ ...a, favorites: true })
-    const byBrand = (await get('/ownerGas/favoritesList', owner, { gasType: a.gasType, city: '', pageSize: '10', pageNum: '1' })).json()
+    const byBrand = (await get('/ownerGas/favoritesList', service.owner, { gasType: a.gasType, city: '', pageSize: '10', pageNum: '1' })).json()
     expect(byBrand.rows.every((r: Row) => r.gasType === a.gasType)).toBe(true)
-    const elsewhere = (await get('/ownerGas/favoritesList', owner, { gasType: '全部品牌', city: '别的市', pageSize: '10', pageNum: '1' })).json()
+    const elsewhere = (await get('/ownerGas/favoritesList', service.owner, { gasType: '全部品牌', city: '别的市', pageSize: '10', pageNum: '1' })).json()
     expect(elsewhere).toMatchObject({ code: 200, rows: [], total: 0 })
-    expect((await get('/ownerGas/favoritesCityList', owner)).json()).toEqual({ code: 200, msg: expect.any(String), data: [a.city] })
+    expect((await get('/ownerGas/favoritesCityList', service.owner)).json()).toEqual({ code: 200, msg: expect.any(String), data: [a.city] })
 
-    expect((await save('ownerGas', owner, { ...saved, favorites: false })).json()).toMatchObject({ code: 200 })
-    const after = (await get('/ownerGas/favoritesList', owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
+    expect((await save('ownerGas', service.owner, { ...saved, favorites: false })).json()).toMatchObject({ code: 200 })
+    const after = (await get('/ownerGas/favoritesList', service.owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
     expect(after.rows.map((r: Row) => r.id)).toEqual([b.id])
   })
 
@@ -139,30 +127,30 @@ describe('favourites', () => {
       prov: '火星',
       favorites: true,
     }
-    expect((await save(area, owner, hostile)).json()).toMatchObject({ code: 200 })
-    const favs = (await get(`/${area}/favoritesList`, owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
+    expect((await save(area, service.owner, hostile)).json()).toMatchObject({ code: 200 })
+    const favs = (await get(`/${area}/favoritesList`, service.owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
     expect(favs).toMatchObject({ code: 200, total: 1 })
     expect(favs.rows).toEqual([{ ...real, favorites: true }])
-    expect((await get(`/${area}/favoritesCityList`, owner)).json().data).toEqual([real.city])
+    expect((await get(`/${area}/favoritesCityList`, service.owner)).json().data).toEqual([real.city])
     const listed = (await list(area)).rows.find((r) => r.id === real.id)
     expect(listed).toEqual({ ...real, favorites: true })
   })
 
   it('measures the favourites from where the owner last listed stations', async () => {
     const [a] = (await list('ownerGas')).rows
-    await save('ownerGas', owner, { ...a, favorites: true })
+    await save('ownerGas', service.owner, { ...a, favorites: true })
     const moved = (await list('ownerGas', { lon: '114.65' })).rows.find((r) => r.id === a.id)!
-    const favs = (await get('/ownerGas/favoritesList', owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
+    const favs = (await get('/ownerGas/favoritesList', service.owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1' })).json()
     expect(moved.distance).not.toBe(a.distance)
     expect(favs.rows[0].distance).toBe(moved.distance)
   })
 
   it('go with the account', async () => {
-    const [a] = (await list('ownerGas', {}, other)).rows
-    await save('ownerGas', other, { ...a, favorites: true })
-    expect((await get('/ownerGas/favoritesCityList', other)).json().data).toEqual([a.city])
-    expect((await get('/ownerReview/cancelOwnerInfo', other)).json()).toMatchObject({ code: 200 })
-    expect(demo.ctx.store.favourites.petrol.has(SEED_SECOND_OWNER_PHONE)).toBe(false)
+    const [a] = (await list('ownerGas', {}, service.second)).rows
+    await save('ownerGas', service.second, { ...a, favorites: true })
+    expect((await get('/ownerGas/favoritesCityList', service.second)).json().data).toEqual([a.city])
+    expect((await get('/ownerReview/cancelOwnerInfo', service.second)).json()).toMatchObject({ code: 200 })
+    expect(service.ctx.store.favourites.petrol.has(SEED_SECOND_OWNER_PHONE)).toBe(false)
   })
 
   it.each([
@@ -181,7 +169,7 @@ describe('favourites', () => {
     { name: 'an empty name', change: { name: '' } },
   ])('refuses a record with $name, without coercion', async ({ change }) => {
     const [a] = (await list('ownerGas')).rows
-    const res = await save('ownerGas', owner, { ...a, favorites: true, ...change })
+    const res = await save('ownerGas', service.owner, { ...a, favorites: true, ...change })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg: STATION_MSG.record })
     expect((await list('ownerGas')).rows[0].favorites).toBe(false)
@@ -190,8 +178,8 @@ describe('favourites', () => {
   it('refuses a number written beyond what a double holds', async () => {
     const [a] = (await list('ownerGas')).rows
     const payload = JSON.stringify({ ...a, favorites: true }).replace(/"distance":[^,]+/, '"distance":1e400')
-    const res = await demo.app.inject({
-      method: 'POST', url: '/api/exhibitiData/ownerGas/save', payload, headers: { authorization: owner, 'content-type': 'application/json' },
+    const res = await service.app.inject({
+      method: 'POST', url: '/api/exhibitiData/ownerGas/save', payload, headers: { authorization: service.owner, 'content-type': 'application/json' },
     })
     expect(res.json()).toEqual({ code: 400, msg: STATION_MSG.record })
   })
@@ -202,38 +190,38 @@ describe('favourites', () => {
     { query: { pageSize: '1e400' }, msg: PAGING_MSG.pageSize },
     { query: { pageNum: '1.5' }, msg: PAGING_MSG.pageNum },
   ])('refuses a favourites query with $query', async ({ query, msg }) => {
-    const res = await get('/ownerRepair/favoritesList', owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1', ...query })
+    const res = await get('/ownerRepair/favoritesList', service.owner, { gasType: '全部品牌', city: '', pageSize: '10', pageNum: '1', ...query })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg })
   })
 
   it('refuses a station that does not exist, or one of the other kind', async () => {
     const [a] = (await list('ownerGas')).rows
-    expect((await save('ownerGas', owner, { ...a, id: 'P1_1_7', favorites: true })).json()).toEqual({ code: 404, msg: STATION_MSG.petrolNotFound })
-    expect((await save('ownerRepair', owner, { ...a, favorites: true })).json()).toEqual({ code: 404, msg: STATION_MSG.repairNotFound })
+    expect((await save('ownerGas', service.owner, { ...a, id: 'P1_1_7', favorites: true })).json()).toEqual({ code: 404, msg: STATION_MSG.petrolNotFound })
+    expect((await save('ownerRepair', service.owner, { ...a, favorites: true })).json()).toEqual({ code: 404, msg: STATION_MSG.repairNotFound })
   })
 })
 
 describe('rescue and inspection', () => {
   it('lists rescue contacts and all 31 provinces', async () => {
-    const rescue = (await get('/rescue/list', owner)).json()
+    const rescue = (await get('/rescue/list', service.owner)).json()
     expect(rescue.code).toBe(200)
     expect(rescue.data.length).toBeGreaterThan(0)
     expect(rescue.data.every((c: { name: string; tel: string }) => c.name && c.tel)).toBe(true)
-    const provinces = (await get('/annualCheck/provinceList', owner)).json().data
+    const provinces = (await get('/annualCheck/provinceList', service.owner)).json().data
     expect(provinces).toHaveLength(31)
     expect(provinces).toContain('河北省')
   })
 
   it('pages the inspection stations of a province', async () => {
-    const first = (await get('/annualCheck/list', owner, { prov: '河北省', pageNum: '1', pageSize: '10' })).json()
+    const first = (await get('/annualCheck/list', service.owner, { prov: '河北省', pageNum: '1', pageSize: '10' })).json()
     expect(first.code).toBe(200)
     expect(first.rows).toHaveLength(10)
     const pages = Math.ceil(first.total / 10)
-    const last = (await get('/annualCheck/list', owner, { prov: '河北省', pageNum: String(pages), pageSize: '10' })).json()
+    const last = (await get('/annualCheck/list', service.owner, { prov: '河北省', pageNum: String(pages), pageSize: '10' })).json()
     expect(last.rows).toHaveLength(first.total - (pages - 1) * 10)
-    expect((await get('/annualCheck/list', owner, { prov: '火星', pageNum: '1', pageSize: '10' })).json()).toMatchObject({ code: 200, rows: [], total: 0 })
-    const bad = await get('/annualCheck/list', owner, { prov: '河北省', pageNum: '0', pageSize: '10' })
+    expect((await get('/annualCheck/list', service.owner, { prov: '火星', pageNum: '1', pageSize: '10' })).json()).toMatchObject({ code: 200, rows: [], total: 0 })
+    const bad = await get('/annualCheck/list', service.owner, { prov: '河北省', pageNum: '0', pageSize: '10' })
     expect(bad.json()).toEqual({ code: 400, msg: PAGING_MSG.pageNum })
   })
 
@@ -244,14 +232,14 @@ describe('rescue and inspection', () => {
     { query: { prov: '河北\u0000省', pageNum: '1', pageSize: '10' }, msg: SERVICE_MSG.prov },
     { query: { pageNum: '1', pageSize: '10' }, msg: SERVICE_MSG.prov },
   ])('refuses an inspection query with $query', async ({ query, msg }) => {
-    const res = await get('/annualCheck/list', owner, query)
+    const res = await get('/annualCheck/list', service.owner, query)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg })
   })
 })
 
 describe('reverse geocoding stand-in', () => {
-  const regeo = (query: Record<string, string | string[]>) => demo.app.inject({ method: 'GET', url: '/api/geo/v3/geocode/regeo', query })
+  const regeo = (query: Record<string, string | string[]>) => service.app.inject({ method: 'GET', url: '/api/geo/v3/geocode/regeo', query })
 
   it('answers province, district, township, street and number in mainland China, and an empty regeocode elsewhere', async () => {
     const res = (await regeo({ key: 'k', location: '114.607520,38.051400' })).json()

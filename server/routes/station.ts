@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { fail, ok, requireOwner, type ServiceContext } from '../context'
-import { ALL_BRANDS, findStation, measuredFrom, pageOf, selectStations, stationsAround, type Station, type StationKind } from '../stationData'
+import type { ServiceContext } from '../context'
+import { ok, paged, Refusal } from '../replies'
+import { ALL_BRANDS, findStation, measuredFrom, selectStations, stationsAround, type Station, type StationKind } from '../stationData'
 import { FavoritesQuery, STATION_MSG, StationBody, StationListQuery } from '../schemas/station'
 import type { OwnerStations } from '../store'
 
@@ -25,50 +26,42 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> =
     app.get(
       `${base}/list`,
       { schema: { querystring: StationListQuery } },
-      async (req, reply) => {
-        const phone = requireOwner(ctx, req, reply)
-        if (!phone) return reply
-        const { lon, lat, gasType = ALL_BRANDS, sortType = 'distance', name = '', pageNum, pageSize } = req.query
+      async (req) => {
+        const phone = req.owner
+        const { lon, lat, gasType = ALL_BRANDS, sortType = 'distance', name = '' } = req.query
         ctx.store.setStationPosition(kind, phone, { lon, lat })
         const own = stationsOf(kind, phone)
         const all = selectStations(stationsAround(kind, lon, lat), { gasType, name, sortType })
-        const rows = pageOf(all, pageNum, pageSize).map((s): Station => ({ ...s, favorites: own.saved.has(s.id) }))
-        return { ...ok(), rows, total: all.length }
+        return paged(all, req.query, { row: (s): Station => ({ ...s, favorites: own.saved.has(s.id) }) })
       },
     )
 
     app.post(
       `${base}/save`,
       { schema: { body: StationBody } },
-      async (req, reply) => {
-        const phone = requireOwner(ctx, req, reply)
-        if (!phone) return reply
+      async (req) => {
         // the app sends the whole record back; only its id and the flag are taken, the rest is the app's copy
         const { id, favorites } = req.body
-        if (!findStation(kind, id)) return reply.code(404).send(fail(404, notFound))
-        ctx.store.saveFavourite(kind, phone, id, favorites)
+        if (!findStation(kind, id)) throw new Refusal(404, notFound)
+        ctx.store.saveFavourite(kind, req.owner, id, favorites)
         return ok(undefined, favorites ? '收藏成功' : '已取消收藏')
       },
     )
 
-    app.get(`${base}/favoritesCityList`, async (req, reply) => {
-      const phone = requireOwner(ctx, req, reply)
-      if (!phone) return reply
-      const cities = savedStations(kind, stationsOf(kind, phone)).map((r) => r.city).filter((c) => c !== '')
+    app.get(`${base}/favoritesCityList`, async (req) => {
+      const cities = savedStations(kind, stationsOf(kind, req.owner)).map((r) => r.city).filter((c) => c !== '')
       return ok([...new Set(cities)])
     })
 
     app.get(
       `${base}/favoritesList`,
       { schema: { querystring: FavoritesQuery } },
-      async (req, reply) => {
-        const phone = requireOwner(ctx, req, reply)
-        if (!phone) return reply
-        const { gasType = ALL_BRANDS, city = '', pageNum, pageSize } = req.query
-        const chosen = savedStations(kind, stationsOf(kind, phone)).filter(
+      async (req) => {
+        const { gasType = ALL_BRANDS, city = '' } = req.query
+        const chosen = savedStations(kind, stationsOf(kind, req.owner)).filter(
           (r) => (gasType === ALL_BRANDS || r.gasType === gasType) && (city === '' || r.city === city),
         )
-        return { ...ok(), rows: pageOf(chosen, pageNum, pageSize), total: chosen.length }
+        return paged(chosen, req.query)
       },
     )
   }

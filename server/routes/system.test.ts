@@ -1,25 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type DemoService } from '../app'
+import { describe, expect, it } from 'vitest'
 import { SEED_OWNER_PHONE } from '../store'
+import { pagingMsg } from '../schemas'
+import { LIST_MSG, MAX_PAGE_SIZE } from '../schemas/system'
+import { serviceForEachTest } from '../test/service'
 
-let demo: DemoService
-let token: string
-
-const ORIGIN = 'http://demo.test:8080'
+const ORIGIN = 'http://service.test:8080'
 /** A Host that, reflected, would break out of an attribute and plant a script. */
 const FORGED_HOST = 'evil.test"><img src=x onerror=alert(1)>'
 
-beforeEach(async () => {
-  demo = await buildServer({ publicOrigin: ORIGIN })
-  token = demo.ctx.issueToken(SEED_OWNER_PHONE, 'access')
-})
+const service = serviceForEachTest({ publicOrigin: ORIGIN })
 
-afterEach(async () => {
-  await demo.app.close()
-})
-
-async function get(url: string, authorization: string | null = token) {
-  const res = await demo.app.inject({ method: 'GET', url, headers: authorization ? { authorization, host: FORGED_HOST } : { host: FORGED_HOST } })
+async function get(url: string, authorization: string | null = service.owner) {
+  const res = await service.app.inject({ method: 'GET', url, headers: authorization ? { authorization, host: FORGED_HOST } : { host: FORGED_HOST } })
   return { status: res.statusCode, body: res.json() }
 }
 
@@ -33,21 +25,21 @@ describe('list routes', () => {
     expect(body.rows.map((b: { sort: number }) => b.sort)).toEqual([1, 2, 3, 4])
     // the pages that only a banner opens come first, as app page paths
     expect(body.rows.map((b: { linkUrl: string }) => b.linkUrl)).toEqual(['/pages/home/home', '/pages/report/report', '/pages/reportForm/reportForm', '/pages/home/newHome'])
-    expect(body.rows[0]).toMatchObject({ imageUrl: 'http://demo.test:8080/api/static/banners/5.png', linkType: '0' })
+    expect(body.rows[0]).toMatchObject({ imageUrl: 'http://service.test:8080/api/static/banners/5.png', linkType: '0' })
 
     const next = (await get('/api/system/app/banner/list?pageNum=2&pageSize=4&status=0')).body
     expect(next.rows.map((b: { sort: number }) => b.sort)).toEqual([5, 6, 7, 8])
     expect(next.rows[2]).toMatchObject({
-      imageUrl: 'http://demo.test:8080/api/static/banners/3.png',
+      imageUrl: 'http://service.test:8080/api/static/banners/3.png',
       linkType: '1',
-      linkUrl: 'http://demo.test:8080/api/static/pages/safety.html?from=banner&id=3',
+      linkUrl: 'http://service.test:8080/api/static/pages/safety.html?from=banner&id=3',
     })
     expect(next.rows[1]).toMatchObject({ linkType: '0', linkUrl: '/pages/my/help/help' })
     expect(JSON.stringify([body, next])).not.toContain('evil.test')
   })
 
   it('keeps the stored order of banners with the same sort', async () => {
-    for (const b of demo.ctx.store.banners) b.sort = 1
+    for (const b of service.ctx.store.banners) b.sort = 1
     const { body } = await get('/api/system/app/banner/list?pageNum=1&pageSize=8&status=0')
     expect(body.rows.map((b: { bannerId: number }) => b.bannerId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
   })
@@ -70,18 +62,25 @@ describe('list routes', () => {
     expect(body.total).toBe(total)
   })
 
-  it.each(['pageNum=0', 'pageSize=101', 'pageNum=x', 'status=2', 'pageSize=-1', 'pageSize=1e400', 'pageNum=9007199254740993', 'pageSize=0x10', 'pageSize=', 'status=true'])(
-    'refuses the paging %s with a clear message',
-    async (query) => {
-      for (const path of ['/api/system/app/banner/list', '/api/system/notice/list']) {
-        const { status, body } = await get(`${path}?${query}`)
-        expect(status).toBe(400)
-        expect(body.code).toBe(400)
-        expect(body.msg).toContain('pageNum')
-        expect(JSON.stringify(body)).not.toMatch(/at .*\.ts|stack/)
-      }
-    },
-  )
+  const PAGING = pagingMsg(MAX_PAGE_SIZE)
+  it.each([
+    { query: 'pageNum=0', msg: PAGING.pageNum },
+    { query: 'pageSize=101', msg: PAGING.pageSize },
+    { query: 'pageNum=x', msg: PAGING.pageNum },
+    { query: 'status=2', msg: LIST_MSG.status },
+    { query: 'pageSize=-1', msg: PAGING.pageSize },
+    { query: 'pageSize=1e400', msg: PAGING.pageSize },
+    { query: 'pageNum=9007199254740993', msg: PAGING.pageNum },
+    { query: 'pageSize=0x10', msg: PAGING.pageSize },
+    { query: 'pageSize=', msg: PAGING.pageSize },
+    { query: 'status=true', msg: LIST_MSG.status },
+  ])('refuses the paging $query with its message', async ({ query, msg }) => {
+    for (const path of ['/api/system/app/banner/list', '/api/system/notice/list']) {
+      const { status, body } = await get(`${path}?${query}`)
+      expect(status).toBe(400)
+      expect(body).toEqual({ code: 400, msg })
+    }
+  })
 })
 
 describe('notice detail', () => {
@@ -89,10 +88,10 @@ describe('notice detail', () => {
     const { status, body } = await get('/api/system/notice/201')
     expect(status).toBe(200)
     expect(body.data).toMatchObject({ noticeId: 201, noticeTitle: '冬季行车安全提示', createTime: '2026-12-18 10:00:00' })
-    expect(body.data.noticeContent).toContain('<img src="http://demo.test:8080/api/static/notice-1.png"')
+    expect(body.data.noticeContent).toContain('<img src="http://service.test:8080/api/static/notice-1.png"')
     expect(body.data.noticeContent).toContain('<strong>')
     const other = await get('/api/system/notice/202')
-    expect(other.body.data.noticeContent).toContain('href="http://demo.test:8080/api/static/pages/safety.html"')
+    expect(other.body.data.noticeContent).toContain('href="http://service.test:8080/api/static/pages/safety.html"')
     expect(JSON.stringify([body, other.body])).not.toContain('evil.test')
   })
 
@@ -113,7 +112,7 @@ describe('access', () => {
   it.each(['/api/system/app/banner/list', '/api/system/notice/list', '/api/system/notice/201'])(
     '%s needs a valid access token',
     async (url) => {
-      for (const authorization of [null, 'not-a-token', demo.ctx.issueToken(SEED_OWNER_PHONE, 'upload')]) {
+      for (const authorization of [null, 'not-a-token', service.ctx.issueToken(SEED_OWNER_PHONE, 'upload')]) {
         const { status, body } = await get(url, authorization)
         expect(status).toBe(401)
         expect(body.code).toBe(401)

@@ -1,21 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { Static } from 'typebox'
-import { API_CODE } from '../../src/api/codes'
-import { fail, ok, requireOwner, type ServiceContext } from '../context'
+import type { ServiceContext } from '../context'
+import { MSG_LISTED, ok, paged, Refusal } from '../replies'
 import { ListQuery, NoticeParams } from '../schemas/system'
 import type { Banner, Notice } from '../store'
-
-type ListQuery = Static<typeof ListQuery>
 
 /** Size of the stand-in installation package: large enough for the download to show progress. */
 const PACKAGE_BYTES = 768 * 1024
 
-/** One page of `rows` (filtered by `status` when asked) in the envelope of a paged list. */
-function page<T extends { status: number }>(rows: readonly T[], query: ListQuery) {
-  const matching = query.status === undefined ? rows : rows.filter((r) => r.status === query.status)
-  const start = (query.pageNum - 1) * query.pageSize
-  return { code: API_CODE.ok, msg: '查询成功', rows: matching.slice(start, start + query.pageSize), total: matching.length }
-}
+/** The rows of a list with the `status` asked for (all when none is). */
+const withStatus = <T extends { status: number }>(rows: readonly T[], status: number | undefined) =>
+  status === undefined ? rows : rows.filter((r) => r.status === status)
 
 /** A service-relative address ("/api/…") made absolute, as the app expects stored files to be. */
 function absolute(ctx: ServiceContext, address: string): string {
@@ -40,43 +34,43 @@ function absoluteContent(ctx: ServiceContext, html: string): string {
   return html.replace(/(\s(?:src|href)=")(\/(?!\/)[^"]*)"/g, (_m, attr: string, path: string) => `${attr}${ctx.publicUrl(path)}"`)
 }
 
+/** Banners and notices, for a signed-in owner. */
 export const systemRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
-  app.get('/auth/appMaxVersion/0', async () => ok({ ...ctx.version }))
-
   app.get(
     '/system/app/banner/list',
     { schema: { querystring: ListQuery } },
-    async (req, reply) => {
-      if (!requireOwner(ctx, req, reply)) return reply
+    async (req) => {
       // by `sort`, ascending; equal positions keep their stored order (the sort is stable)
-      const answer = page([...ctx.store.banners].sort((a, b) => a.sort - b.sort), req.query)
-      return { ...answer, rows: answer.rows.map((b) => bannerRow(ctx, b)) }
+      const sorted = [...withStatus(ctx.store.banners, req.query.status)].sort((a, b) => a.sort - b.sort)
+      return paged(sorted, req.query, { row: (b) => bannerRow(ctx, b), msg: MSG_LISTED })
     },
   )
 
   app.get(
     '/system/notice/list',
     { schema: { querystring: ListQuery } },
-    async (req, reply) => {
-      if (!requireOwner(ctx, req, reply)) return reply
+    async (req) => {
       // newest first; the times share one fixed-width format, so text order is time order
-      const newest = [...ctx.store.notices].sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
-      const answer = page(newest, req.query)
-      return { ...answer, rows: answer.rows.map(noticeRow) }
+      const newest = [...withStatus(ctx.store.notices, req.query.status)].sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+      return paged(newest, req.query, { row: noticeRow, msg: MSG_LISTED })
     },
   )
 
   app.get(
     '/system/notice/:id',
     { schema: { params: NoticeParams } },
-    async (req, reply) => {
-      if (!requireOwner(ctx, req, reply)) return reply
+    async (req) => {
       const notice = ctx.store.notices.find((n) => String(n.noticeId) === req.params.id)
-      if (!notice) return reply.code(404).send(fail(404, '公告不存在'))
+      if (!notice) throw new Refusal(404, '公告不存在')
       const { noticeId, noticeTitle, noticeContent, createTime } = notice
       return ok({ noticeId, noticeTitle, noticeContent: absoluteContent(ctx, noticeContent), createTime })
     },
   )
+}
+
+/** The announced version and the installation package: they ask for no token. */
+export const appPackageRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
+  app.get('/auth/appMaxVersion/0', async () => ok({ ...ctx.version }))
 
   const pkg = Buffer.alloc(PACKAGE_BYTES, 0)
   Buffer.from('PK\u0003\u0004vantrel-demo-package').copy(pkg)

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
 import { SEED_OWNER_PHONE } from '../store'
+import { startService } from '../test/service'
 
 describe('a token exchanged at start-up', () => {
   it('still serves the requests sent with it meanwhile, for a minute, but cannot be exchanged again', async () => {
-    const { app, ctx } = await buildServer()
-    const old = ctx.issueToken(SEED_OWNER_PHONE, 'access')
+    const { app, ctx, owner: old } = await startService()
     const refresh = await app.inject({ url: `/api/auth/appRefreshToken/${SEED_OWNER_PHONE}`, headers: { authorization: old } })
     expect(refresh.json()).toMatchObject({ code: 200, data: expect.any(String) })
 

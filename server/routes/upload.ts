@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { fail, ok, type ServiceContext } from '../context'
-import { API_CODE } from '../../src/api/codes'
+import type { ServiceContext } from '../context'
+import { ok, Refusal } from '../replies'
 import { RateWindow } from '../limits'
 import { FileParams } from '../schemas/upload'
 import { dropStaleUploads, makeRoom, UNREFERENCED_UPLOAD_TTL_MS, UPLOADS_PATH } from '../uploads'
@@ -51,50 +51,41 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
 
   /**
    * The phone of the upload's token: a signed-in owner's, or the one a registration's code check
-   * handed out (the number being registered, which has no account yet).
+   * handed out (the number being registered, which has no account yet). Refuses any other.
    */
-  const holderOf = (authorization: string | undefined): string | null => {
+  const holderOf = (authorization: string | undefined): string => {
     const info = ctx.validToken(authorization, 'any')
-    if (!info || (info.kind === 'access' && !ctx.store.owners.has(info.phone))) return null
+    if (!info || (info.kind === 'access' && !ctx.store.owners.has(info.phone))) throw new Refusal(401, MSG_UPLOAD_TOKEN_NEEDED)
     return info.phone
   }
 
   app.post('/file/owner/upload', {
     // before the body is read: a request without a token costs no upload's worth of memory
-    onRequest: async (req, reply) => {
-      if (!holderOf(req.headers.authorization)) return reply.code(401).send(fail(API_CODE.unauthorized, MSG_UPLOAD_TOKEN_NEEDED))
+    onRequest: async (req) => {
+      holderOf(req.headers.authorization)
     },
-  }, async (req, reply) => {
+  }, async (req) => {
     const holder = holderOf(req.headers.authorization)
-    if (!holder) return reply.code(401).send(fail(API_CODE.unauthorized, MSG_UPLOAD_TOKEN_NEEDED))
     const now = ctx.now()
-    if (byAddress.count(req.ip, now) >= UPLOADS_PER_ADDRESS || !byOwner.take(holder, now)) {
-      return reply.code(429).send(fail(429, MSG_TOO_MANY_UPLOADS))
-    }
+    if (byAddress.count(req.ip, now) >= UPLOADS_PER_ADDRESS || !byOwner.take(holder, now)) throw new Refusal(429, MSG_TOO_MANY_UPLOADS)
     byAddress.add(req.ip, now)
 
-    if (!req.isMultipart()) return reply.code(400).send(fail(400, '请以表单方式上传图片'))
-    let file
-    try {
-      file = await req.file()
-    } catch {
-      return reply.code(400).send(fail(400, '上传内容有误'))
-    }
-    if (!file || file.fieldname !== 'file') return reply.code(400).send(fail(400, '请选择要上传的图片'))
-    let bytes: Buffer
-    try {
-      bytes = await file.toBuffer()
-    } catch {
-      return reply.code(413).send(fail(413, '图片大小不能超过10MB'))
-    }
+    if (!req.isMultipart()) throw new Refusal(400, '请以表单方式上传图片')
+    const file = await req.file().catch(() => {
+      throw new Refusal(400, '上传内容有误')
+    })
+    if (!file || file.fieldname !== 'file') throw new Refusal(400, '请选择要上传的图片')
+    const bytes = await file.toBuffer().catch(() => {
+      throw new Refusal(413, '图片大小不能超过10MB')
+    })
     const kind = SIGNATURES.find((s) => s.test(bytes))
-    if (!kind) return reply.code(415).send(fail(415, '只能上传图片文件'))
+    if (!kind) throw new Refusal(415, '只能上传图片文件')
     // 128 random bits: a stored picture's address cannot be guessed
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     if (bytesByAddress.count(req.ip, now) + bytes.length > UPLOAD_BYTES_PER_ADDRESS || bytesByOwner.count(holder, now) + bytes.length > UPLOAD_BYTES_PER_OWNER) {
-      return reply.code(429).send(fail(429, MSG_TOO_MANY_UPLOADS))
+      throw new Refusal(429, MSG_TOO_MANY_UPLOADS)
     }
-    if (!makeRoom(ctx, bytes.length, ctx.options.uploadStoreMaxBytes)) return reply.code(507).send(fail(507, MSG_STORE_FULL))
+    if (!makeRoom(ctx, bytes.length, ctx.options.uploadStoreMaxBytes)) throw new Refusal(507, MSG_STORE_FULL)
     // only what is stored counts against the bytes
     bytesByAddress.add(req.ip, now, bytes.length)
     bytesByOwner.add(holder, now, bytes.length)
@@ -108,7 +99,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = 
     async (req, reply) => {
       const file = ctx.store.files.get(req.params.name)
       const bytes = file ? await ctx.store.readPicture(req.params.name) : null
-      if (!file || !bytes) return reply.code(404).send(fail(404, '图片不存在'))
+      if (!file || !bytes) throw new Refusal(404, '图片不存在')
       return reply.type(file.mime).header('Cache-Control', 'private, max-age=86400').send(bytes)
     },
   )

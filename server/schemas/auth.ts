@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { MSG_PHONE, OneOf, Phone, Strict, Text, WebAddress } from './index'
 
 const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
@@ -50,9 +50,6 @@ export const RegisterBody = Strict({
   drivingLicenseB: Type.Optional(Text({ maxLength: 500, msg: AUTH_MSG.drivingLicenseB })),
   clientId: Text({ maxLength: 64, msg: AUTH_MSG.clientId }),
 })
-
-/** The registration form as the app sends it. */
-export type RegisterForm = Static<typeof RegisterBody>
 
 // the app sends the whole record back; fields this route does not read are ignored
 export const ResubmitBody = Type.Object({

@@ -58,9 +58,6 @@ export const UntieParams = Type.Object({ carId: Text({ minLength: 1, maxLength: 
 
 export const BindingChangeItem = Strict({ id: IdValue, bindingStatus: OneOf([0, 1], CAR_FIELD_MSG.bindingStatus) })
 
-/** One entry of a switch of the current vehicle, as the app sends it. */
-export type BindingChange = Static<typeof BindingChangeItem>
-
 export const ChangeStatusBody = Type.Array(BindingChangeItem, { minItems: 1, maxItems: 50 })
 
 export const PositionBody = Strict(

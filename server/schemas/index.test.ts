@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { Type, type TSchema } from 'typebox'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { Type, type Static, type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
+import type { BindingChange, RegisterForm } from '../../src/api/types'
+import { RegisterBody } from './auth'
+import { BindingChangeItem } from './car'
 import { FiniteNumber, isFilled, SafeInt, Text, validatorCompiler } from './index'
 
 const check = (schema: TSchema) => {
@@ -111,5 +114,13 @@ describe('text conversion of paths and queries', () => {
     expect(validate('querystring')({ on: 'true' }).value).toEqual({ pageSize: 10, on: true })
     expect(validate('body')({ pageSize: '20' }).error).toBeTruthy()
     expect(validate('body')({ pageSize: 20, on: 'true' }).error).toBeTruthy()
+  })
+})
+
+describe('the bodies the app types itself', () => {
+  // checked by the type check: a field added to, dropped from or retyped in either side fails it
+  it('are the types the schemas take', () => {
+    expectTypeOf<Static<typeof RegisterBody>>().toEqualTypeOf<RegisterForm>()
+    expectTypeOf<Static<typeof BindingChangeItem>>().toEqualTypeOf<BindingChange>()
   })
 })

@@ -109,12 +109,23 @@ export const Strict = <T extends Record<string, TSchema>>(properties: T, msg?: s
 export const pagingMsg = (maxPageSize: number) =>
   ({ pageNum: 'pageNum 须为不小于 1 的整数', pageSize: `pageSize 须为 1 到 ${maxPageSize} 之间的整数` }) as const
 
-/** pageNum and pageSize of a paged list's query: pages counted from 1, at most `maxPageSize` rows a page. */
-export const PageFields = (maxPageSize: number) => {
+interface PagingOptions {
+  /** the most rows a page holds */
+  maxPageSize: number
+  /** the page size of a query without one (which then starts at page 1); absent: both must be sent */
+  defaultPageSize?: number
+}
+
+/**
+ * pageNum and pageSize of a paged list's query: pages counted from 1, at most `maxPageSize` rows a
+ * page. The route hands them to `paged` (replies.ts), which cuts the page.
+ */
+export const PageFields = ({ maxPageSize, defaultPageSize }: PagingOptions) => {
   const msg = pagingMsg(maxPageSize)
+  const sent = defaultPageSize === undefined
   return {
-    pageNum: SafeInt({ minimum: 1, msg: msg.pageNum }),
-    pageSize: SafeInt({ minimum: 1, maximum: maxPageSize, msg: msg.pageSize }),
+    pageNum: SafeInt({ minimum: 1, msg: msg.pageNum, ...(sent ? {} : { default: 1 }) }),
+    pageSize: SafeInt({ minimum: 1, maximum: maxPageSize, msg: msg.pageSize, ...(sent ? {} : { default: defaultPageSize }) }),
   }
 }
 

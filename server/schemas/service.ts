@@ -9,5 +9,5 @@ export const SERVICE_MSG = {
 /** A province as the province list names it; one without stations (or spelled otherwise) simply has none. */
 export const AnnualQuery = Type.Object({
   prov: Text({ minLength: 1, maxLength: 40, msg: SERVICE_MSG.prov }),
-  ...PageFields(MAX_PAGE_SIZE),
+  ...PageFields({ maxPageSize: MAX_PAGE_SIZE }),
 })

@@ -30,14 +30,14 @@ export const StationListQuery = Type.Object({
   lat: FiniteNumber({ minimum: -90, maximum: 90, msg: STATION_MSG.lat }),
   gasType: Type.Optional(Brand),
   sortType: Type.Optional(OneOf(['distance', 'score'], STATION_MSG.sortType)),
-  ...PageFields(MAX_PAGE_SIZE),
+  ...PageFields({ maxPageSize: MAX_PAGE_SIZE }),
   name: Type.Optional(Text({ maxLength: NAME_MAX, msg: STATION_MSG.name })),
 })
 
 export const FavoritesQuery = Type.Object({
   gasType: Type.Optional(Brand),
   city: Type.Optional(Text({ maxLength: 40, msg: STATION_MSG.city })),
-  ...PageFields(MAX_PAGE_SIZE),
+  ...PageFields({ maxPageSize: MAX_PAGE_SIZE }),
 })
 
 /**

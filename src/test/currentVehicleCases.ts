@@ -15,62 +15,18 @@ export interface CurrentVehicleCase {
 
 const { pending, approved, rejected } = AUDIT_STATUS
 const { unbound, bound } = BINDING_STATUS
+const A = '沪A10001'
+const B = '沪A10002'
+const C = '沪A10003'
+/** The vehicles of a case: plate, review state and binding state, in list order. */
+const cars = (...rows: [string, AuditStatus, BindingStatus][]) => rows.map(([plateNo, auditStatus, bindingStatus]) => ({ plateNo, auditStatus, bindingStatus }))
 
 export const CURRENT_VEHICLE_CASES: CurrentVehicleCase[] = [
-  {
-    name: 'an approved vehicle, the approved and bound one, one waiting',
-    vehicles: [
-      { plateNo: '沪A10001', auditStatus: approved, bindingStatus: unbound },
-      { plateNo: '沪A10002', auditStatus: approved, bindingStatus: bound },
-      { plateNo: '沪A10003', auditStatus: pending, bindingStatus: unbound },
-    ],
-    current: '沪A10002',
-    report: '沪A10002',
-  },
-  {
-    name: 'two approved and bound: the later one',
-    vehicles: [
-      { plateNo: '沪A10001', auditStatus: approved, bindingStatus: bound },
-      { plateNo: '沪A10002', auditStatus: approved, bindingStatus: bound },
-    ],
-    current: '沪A10002',
-    report: '沪A10002',
-  },
-  {
-    name: 'approved vehicles, none bound: no current one, the first reported',
-    vehicles: [
-      { plateNo: '沪A10001', auditStatus: approved, bindingStatus: unbound },
-      { plateNo: '沪A10002', auditStatus: approved, bindingStatus: unbound },
-    ],
-    current: null,
-    report: '沪A10001',
-  },
-  {
-    name: 'bound while waiting for review: not current',
-    vehicles: [
-      { plateNo: '沪A10001', auditStatus: pending, bindingStatus: bound },
-      { plateNo: '沪A10002', auditStatus: approved, bindingStatus: unbound },
-    ],
-    current: null,
-    report: '沪A10002',
-  },
-  {
-    name: 'bound but rejected: not current',
-    vehicles: [
-      { plateNo: '沪A10001', auditStatus: rejected, bindingStatus: bound },
-      { plateNo: '沪A10002', auditStatus: approved, bindingStatus: unbound },
-    ],
-    current: null,
-    report: '沪A10002',
-  },
-  {
-    name: 'none approved',
-    vehicles: [
-      { plateNo: '沪A10001', auditStatus: pending, bindingStatus: unbound },
-      { plateNo: '沪A10002', auditStatus: rejected, bindingStatus: unbound },
-    ],
-    current: null,
-    report: null,
-  },
+  { name: 'an approved vehicle, the approved and bound one, one waiting', vehicles: cars([A, approved, unbound], [B, approved, bound], [C, pending, unbound]), current: B, report: B },
+  { name: 'two approved and bound: the later one', vehicles: cars([A, approved, bound], [B, approved, bound]), current: B, report: B },
+  { name: 'approved vehicles, none bound: no current one, the first reported', vehicles: cars([A, approved, unbound], [B, approved, unbound]), current: null, report: A },
+  { name: 'bound while waiting for review: not current', vehicles: cars([A, pending, bound], [B, approved, unbound]), current: null, report: B },
+  { name: 'bound but rejected: not current', vehicles: cars([A, rejected, bound], [B, approved, unbound]), current: null, report: B },
+  { name: 'none approved', vehicles: cars([A, pending, unbound], [B, rejected, unbound]), current: null, report: null },
   { name: 'no vehicles', vehicles: [], current: null, report: null },
 ]
