@@ -12,7 +12,6 @@ export const API_CODE = {
   /** no account for this number */
   noAccount: 525,
 } as const
-export type ApiCode = (typeof API_CODE)[keyof typeof API_CODE]
 
 /** `auditStatus` of a registration or a vehicle: the state of its review by the service's staff. */
 export const AUDIT_STATUS = {

@@ -5,7 +5,7 @@ import { isPlateNumber } from './plate'
 import { carTypeOf, isBound } from './currentVehicle'
 import { checkVin } from './vin'
 
-export { CAR_TYPE, carTypeOf, type CarType } from './currentVehicle'
+export { CAR_TYPE } from './currentVehicle'
 
 /** An owner may keep at most this many vehicles on the account. */
 export const MAX_VEHICLES = 5
