@@ -7,7 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_APK_URL: string
   readonly VITE_MAP_WEB_URL: string
   readonly VITE_MAP_KEY: string
-  readonly VITE_MAP_JS_KEY: string
   readonly VITE_TENCENT_REFERER: string
   readonly VITE_SERVICE_PHONE: string
 }

@@ -12,8 +12,6 @@ export interface Settings {
   mapWebUrl: string
   /** the map vendor's web-service key */
   mapKey: string
-  /** the map vendor's key for the stand-alone map page */
-  mapJsKey: string
   /** referer key that the Tencent map hand-off carries */
   tencentReferer: string
   /** the service telephone number shown on the about page */
@@ -29,7 +27,6 @@ export const settings: Readonly<Settings> = Object.freeze({
   apkUrl: env.VITE_APK_URL ?? '/api/app/vantrel.apk',
   mapWebUrl: env.VITE_MAP_WEB_URL ?? '/api/geo',
   mapKey: env.VITE_MAP_KEY ?? '',
-  mapJsKey: env.VITE_MAP_JS_KEY ?? '',
   tencentReferer: env.VITE_TENCENT_REFERER ?? '',
   servicePhone: env.VITE_SERVICE_PHONE ?? '',
 })
