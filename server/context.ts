@@ -91,7 +91,7 @@ export const DEFAULT_REPLACED_TOKEN_GRACE_SECONDS = 60
  * fifty phone photos of 2 MB, far more than a demo has in flight, and little enough that a flood of
  * uploads cannot fill the data folder's disk (or, kept in memory, the machine's memory).
  */
-export const DEFAULT_UPLOAD_STORE_MAX_BYTES = 100 * 1024 * 1024
+const DEFAULT_UPLOAD_STORE_MAX_BYTES = 100 * 1024 * 1024
 
 /** The origin of an http or https address; throws on anything else (a path, credentials, another scheme). */
 export function originOf(text: string): string {

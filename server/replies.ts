@@ -9,7 +9,7 @@ export interface Envelope {
   total?: number
 }
 
-export const MSG_OK = '操作成功'
+const MSG_OK = '操作成功'
 /** What the notice, banner and risk lists say with their rows. */
 export const MSG_LISTED = '查询成功'
 
@@ -34,13 +34,13 @@ export class Refusal extends Error {
 }
 
 /** A page of a list: `pageNum` counted from 1, `pageSize` rows a page (the schemas' PageFields). */
-export interface Paging {
+interface Paging {
   pageNum: number
   pageSize: number
 }
 
 /** The rows of one page of `all`. */
-export function pageOf<T>(all: readonly T[], { pageNum, pageSize }: Paging): T[] {
+function pageOf<T>(all: readonly T[], { pageNum, pageSize }: Paging): T[] {
   return all.slice((pageNum - 1) * pageSize, pageNum * pageSize)
 }
 

@@ -16,7 +16,7 @@ declare module 'fastify' {
 export const TOKEN_EXPIRED_MSG = '登录状态已过期，请重新登录'
 
 /** A route file, as app.ts registers it. */
-export type RoutePlugin = FastifyPluginAsyncTypebox<{ ctx: ServiceContext }>
+type RoutePlugin = FastifyPluginAsyncTypebox<{ ctx: ServiceContext }>
 
 /**
  * The scope of the routes that serve a signed-in owner only: each request must carry a valid access

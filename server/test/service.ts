@@ -8,14 +8,14 @@ import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE } from '../store'
  * listens itself), closed when the test ends.
  */
 
-export interface TestServiceOptions extends ServiceOptions {
+interface TestServiceOptions extends ServiceOptions {
   /** the service's clock, standing still at this moment (milliseconds) */
   now?: number
   /** listens on a free port of the loopback address (for sockets); else it is reached by app.inject only */
   listen?: boolean
 }
 
-export interface TestService extends DemoService {
+interface TestService extends DemoService {
   /** an access token of the seeded owner with four vehicles */
   owner: string
   /** an access token of the seeded owner without vehicles */
