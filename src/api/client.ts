@@ -3,6 +3,7 @@ import type { HttpMethod } from '@/platform'
 import { sessionStore } from '@/session/sessionStore'
 import { settings } from '@/settings'
 import { encodeQuery } from '@/utils/query'
+import { isRecord } from '@/utils/records'
 import { API_CODE } from './codes'
 import type { ApiResponse, UploadData, UploadResult } from './types'
 
@@ -63,7 +64,7 @@ interface Answer<T, R> {
 function readAnswer<T, R>(status: number, text: string): Answer<T, R> {
   try {
     const body: unknown = JSON.parse(text)
-    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    if (isRecord(body)) {
       return { res: body as ApiResponse<T, R>, fromService: 'code' in body }
     }
   } catch {

@@ -3,14 +3,6 @@ import type { BannerRecord } from '@/api/types'
 /** `linkType` of a banner whose `linkUrl` is a web address; any other value means an app page path. */
 export const WEB_LINK_TYPE = '1'
 
-/** The elements of a list answer's `rows` that are records, or null when `rows` is not a list of records. */
-export function recordRows(rows: unknown): Record<string, unknown>[] | null {
-  if (!Array.isArray(rows)) return null
-  const records = rows.filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object' && !Array.isArray(row))
-  // entries of which none is a record make no list of records (an empty list still is one)
-  return rows.length > 0 && records.length === 0 ? null : records
-}
-
 function sortKey(banner: BannerRecord): number {
   const sort: unknown = banner.sort
   // Number() reads null, '' and blanks as 0, which would put a banner without a position first

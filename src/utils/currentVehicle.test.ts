@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CURRENT_VEHICLE_CASES } from '@/test/currentVehicleCases'
-import { bindingOf, carTypeOf, currentIndexOf, pickReportVehicle, reportIndexOf } from './currentVehicle'
+import { bindingOf, carTypeOf, currentIndexOf, pickReportVehicle, reportIndexOf, reportVehiclesOf } from './currentVehicle'
 
 describe('carTypeOf', () => {
   it.each([
@@ -69,5 +69,19 @@ describe('pickReportVehicle', () => {
     { name: 'nothing for an empty list', list: [], expected: null },
   ])('$name', ({ list, expected }) => {
     expect(pickReportVehicle(list)).toEqual(expected)
+  })
+})
+
+describe('reportVehiclesOf', () => {
+  const current = { carId: 'B', plateNo: '沪B', auditStatus: 1, bindingStatus: 1 }
+  const other = { carId: 'A', plateNo: '沪A', auditStatus: 1, bindingStatus: 0 }
+  it.each([
+    { name: 'the records of the list, the current one chosen', data: [other, null, 'x', current], expected: { list: [other, current], carIndex: 1, carId: 'B' } },
+    { name: 'the first when none is current', data: [[other], other], expected: { list: [other], carIndex: 0, carId: 'A' } },
+    { name: 'nothing when no entry is a record', data: [null, 7], expected: null },
+    { name: 'nothing for an empty list', data: [], expected: null },
+    { name: 'nothing when data is no list', data: { ...current }, expected: null },
+  ])('$name', ({ data, expected }) => {
+    expect(reportVehiclesOf(data)).toEqual(expected)
   })
 })

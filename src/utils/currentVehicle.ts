@@ -1,4 +1,6 @@
 import { AUDIT_STATUS, BINDING_STATUS } from '@/api/codes'
+import { isRecord } from './records'
+import { displayText } from './text'
 
 /*
  * Which of an owner's vehicles is the current one, for the app and the demo service alike (the
@@ -57,7 +59,7 @@ export function carTypeOf(record: VehicleStates): CarType {
 export function currentIndexOf(list: readonly unknown[]): number {
   for (let i = list.length - 1; i >= 0; i -= 1) {
     const v = list[i]
-    if (typeof v === 'object' && v !== null && isCurrent(v)) return i
+    if (isRecord(v) && isCurrent(v)) return i
   }
   return -1
 }
@@ -106,12 +108,15 @@ export interface ReportVehicle extends VehicleStates {
 export function pickReportVehicle(list: readonly ReportVehicle[]): { carIndex: number; carId: string } | null {
   const carIndex = reportIndexOf(list)
   if (carIndex < 0) return null
-  return { carIndex, carId: idText(list[carIndex]?.carId) }
+  return { carIndex, carId: displayText(list[carIndex]?.carId) }
 }
 
-/** An identifier or plate as text ('' when it is neither a text nor a finite number). */
-export function idText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+/**
+ * A report's vehicles from a vehicle list answer's `data` (its records, in list order) with the one
+ * the report opens on; null when `data` holds no vehicle.
+ */
+export function reportVehiclesOf(data: unknown): { list: ReportVehicle[]; carIndex: number; carId: string } | null {
+  const list: ReportVehicle[] = Array.isArray(data) ? data.filter(isRecord) : []
+  const chosen = pickReportVehicle(list)
+  return chosen && { list, ...chosen }
 }

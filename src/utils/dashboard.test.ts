@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countText, monthScoreLabel, scoreText, trendPicture, TREND_PICTURES } from './dashboard'
+import { countText, monthScoreLabel, scoreTextOrZero, trendPicture, TREND_PICTURES } from './dashboard'
 
 describe('monthScoreLabel', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('monthScoreLabel', () => {
   })
 })
 
-describe('scoreText and countText', () => {
+describe('scoreTextOrZero and countText', () => {
   it.each([
     { input: 82.5, score: '82.5', count: '82.5' },
     { input: 0, score: '0', count: '0' },
@@ -24,7 +24,7 @@ describe('scoreText and countText', () => {
     { input: '<b>9</b>', score: '0', count: '' },
     { input: { n: 1 }, score: '0', count: '' },
   ])('$input → $score / $count', ({ input, score, count }) => {
-    expect(scoreText(input)).toBe(score)
+    expect(scoreTextOrZero(input)).toBe(score)
     expect(countText(input)).toBe(count)
   })
 })

@@ -24,7 +24,7 @@ function numberText(value: unknown): string | null {
 }
 
 /** A score tile's value: 0 when the service sent none that reads as a number. */
-export function scoreText(value: unknown): string {
+export function scoreTextOrZero(value: unknown): string {
   return numberText(value) ?? '0'
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { changeRowData, placeholderRows, scoreText, totalText, trendColour, trendText } from './factors'
+import { changeRowData, placeholderRows, scoreTextOrDashes, totalText, trendColour, trendText } from './factors'
 
 describe('changeRowData', () => {
   it('builds the eleven rows in order with their labels, figures and trends', () => {
@@ -61,7 +61,7 @@ describe('scores and totals', () => {
     { input: 86.5, score: '86.5', total: '86.5' },
     { input: '37.5', score: '37.5', total: '37.5' },
   ])('$input → score "$score", total "$total"', ({ input, score, total }) => {
-    expect(scoreText(input)).toBe(score)
+    expect(scoreTextOrDashes(input)).toBe(score)
     expect(totalText(input)).toBe(total)
   })
 })

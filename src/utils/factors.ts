@@ -1,3 +1,5 @@
+import { isRecord } from './records'
+
 /** One line of the factor table: the label, the figure and the trend beside it. */
 export interface FactorRow {
   name: string
@@ -51,7 +53,7 @@ export function figureValue(value: unknown): number {
 }
 
 function fieldOf(data: unknown, field: string): unknown {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>)[field] : undefined
+  return isRecord(data) ? data[field] : undefined
 }
 
 /** The eleven factor rows of a factor answer's `data`, new on each call. */
@@ -81,7 +83,7 @@ export function trendColour(name: string, average: unknown): TrendColour {
 }
 
 /** A score or total: "--" when missing, empty or the number 0 (the text "0" shows as 0). */
-export function scoreText(value: unknown): string {
+export function scoreTextOrDashes(value: unknown): string {
   if (value === 0) return '--'
   const text = figureText(value)
   return text === '' ? '--' : text

@@ -1,4 +1,5 @@
 import { figureText } from './factors'
+import { isRecord } from './records'
 
 /** The advice texts, in rule order. */
 export const RISK_ADVICE = [
@@ -42,7 +43,6 @@ function moves(value: unknown, when: Direction): boolean {
 
 /** The advice texts whose rule holds for the factor data, in rule order, each at most once. */
 export function getRiskAdviceData(data: unknown): string[] {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return []
-  const record = data as Record<string, unknown>
-  return RULES.flatMap((rule, i) => (rule.trends.some((t) => moves(record[t], rule.when)) ? [RISK_ADVICE[i]] : []))
+  if (!isRecord(data)) return []
+  return RULES.flatMap((rule, i) => (rule.trends.some((t) => moves(data[t], rule.when)) ? [RISK_ADVICE[i]] : []))
 }

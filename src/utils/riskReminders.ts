@@ -1,4 +1,6 @@
 import { addDays, formatDay } from './dates'
+import { isRecord } from './records'
+import { displayText } from './text'
 
 /** Rows per page of the risk reminder list. */
 export const RISK_PAGE_SIZE = 20
@@ -45,12 +47,6 @@ export function riskLevel(riskType: unknown): RiskLevel {
   return 'low'
 }
 
-/** A text field of the service for the screen: texts as they are, finite numbers as digits, anything else ''. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 export interface RiskCard {
   plateNo: string
   remindType: string
@@ -61,12 +57,12 @@ export interface RiskCard {
 
 /** A received reminder as its card shows it; a row that is no record shows as an empty card. */
 export function riskCard(row: unknown): RiskCard {
-  const r = row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>) : {}
+  const r = isRecord(row) ? row : {}
   return {
-    plateNo: shownText(r.plateNo),
-    remindType: shownText(r.remindType),
-    riskType: shownText(r.riskType),
+    plateNo: displayText(r.plateNo),
+    remindType: displayText(r.remindType),
+    riskType: displayText(r.riskType),
     level: riskLevel(r.riskType),
-    createDate: shownText(r.createDate),
+    createDate: displayText(r.createDate),
   }
 }

@@ -1,4 +1,5 @@
-import { displayText } from './ownerInfo'
+import { isRecord } from './records'
+import { displayText } from './text'
 
 /** The brand filter's options, in order; the value sent as `gasType` is the text itself. */
 export const BRAND_OPTIONS = ['全部品牌', '中国石油', '中国石化', '壳牌', '其他品牌'] as const
@@ -63,7 +64,7 @@ const textPart = (value: unknown) => (typeof value === 'string' ? value : '')
 function addressComponent(answer: unknown): Record<string, unknown> | null {
   const regeocode = (answer as { regeocode?: unknown } | null)?.regeocode
   const component = (regeocode as { addressComponent?: unknown } | null | undefined)?.addressComponent
-  return component && typeof component === 'object' && !Array.isArray(component) ? (component as Record<string, unknown>) : null
+  return isRecord(component) ? component : null
 }
 
 /**
@@ -74,7 +75,7 @@ function addressComponent(answer: unknown): Record<string, unknown> | null {
 export function regeoAddress(answer: unknown): string {
   const c = addressComponent(answer)
   if (!c) return ''
-  const street = (c.streetNumber && typeof c.streetNumber === 'object' ? c.streetNumber : {}) as Record<string, unknown>
+  const street = isRecord(c.streetNumber) ? c.streetNumber : {}
   return [c.province, c.district, c.township, street.street, street.number].map(textPart).join('')
 }
 

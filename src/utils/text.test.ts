@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { removeWhitespace, wellFormed } from './text'
+import { displayText, removeWhitespace, wellFormed } from './text'
 
 describe('removeWhitespace', () => {
   it.each([
@@ -26,5 +26,25 @@ describe('wellFormed', () => {
   ])('$name', ({ input, expected }) => {
     expect(wellFormed(input)).toBe(expected)
     expect(() => encodeURIComponent(wellFormed(input))).not.toThrow()
+  })
+})
+
+describe('displayText', () => {
+  it.each([
+    { input: '沪A12345', expected: '沪A12345' },
+    { input: '', expected: '' },
+    { input: '<b>1</b>', expected: '<b>1</b>' },
+    { input: 1011, expected: '1011' },
+    { input: 0, expected: '0' },
+    { input: 4.5, expected: '4.5' },
+    { input: Number.NaN, expected: '' },
+    { input: Infinity, expected: '' },
+    { input: null, expected: '' },
+    { input: undefined, expected: '' },
+    { input: true, expected: '' },
+    { input: { name: 'x' }, expected: '' },
+    { input: ['x'], expected: '' },
+  ])('$input → "$expected"', ({ input, expected }) => {
+    expect(displayText(input)).toBe(expected)
   })
 })

@@ -1,3 +1,10 @@
+/** A field of an answer as display text: texts as sent, finite numbers written out, anything else ''. */
+export function displayText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
 /** The text with every white-space character removed, full-width spaces (U+3000) and no-break spaces included. */
 export function removeWhitespace(text: string): string {
   return text.replace(/\s+/g, '')

@@ -1,6 +1,6 @@
 import { BINDING_STATUS } from '@/api/codes'
 import type { BindingChange, VehicleRecord } from '@/api/types'
-import { recordRows } from './banners'
+import { isRecord, recordRows } from './records'
 import { isPlateNumber } from './plate'
 import { carTypeOf, isBound } from './currentVehicle'
 import { checkVin } from './vin'
@@ -87,7 +87,7 @@ export function deleteLastPlateKey(plate: string): string {
 export function parseVehicleParams(params: string): VehicleRecord | null {
   try {
     const value: unknown = JSON.parse(params)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as VehicleRecord) : null
+    return isRecord(value) ? (value as VehicleRecord) : null
   } catch {
     return null
   }

@@ -1,6 +1,7 @@
 import { checkedPageUrl, pageUrl, webViewUrl } from '@/shell/navigator'
 import { findPage, PAGE, type PageLink } from '@/shell/pages'
-import { recordRows, sortBanners, WEB_LINK_TYPE } from '@/utils/banners'
+import { sortBanners, WEB_LINK_TYPE } from '@/utils/banners'
+import { recordRows } from '@/utils/records'
 import type { BannerRecord } from '@/api/types'
 
 /** The notice page; it takes the notice's identifier in its `id` parameter. */

@@ -5,7 +5,7 @@ import { STATION_PAGE_SIZE } from '@/api/station'
 import type { StationQuery, StationRecord } from '@/api/types'
 import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
 import { platform } from '@/platform'
-import { recordRows } from '@/utils/banners'
+import { recordRows } from '@/utils/records'
 import {
   ALL_BRANDS, BRAND_OPTIONS, SORT_OPTIONS, coordinateOr, coordinateText, regeoAddress, splitTels, type SortType,
 } from '@/utils/stations'

@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/records'
 import type { UpdateInfo } from './types'
 
 /** The largest version code an Android package can carry: anything above it is no version of ours. */
@@ -20,8 +21,8 @@ function isForced(updateType: unknown): boolean {
  * repeated identical answer does not wake a prompt that watches the info.
  */
 export function applyVersionAnswer(info: UpdateInfo, data: unknown, installedCode: number): UpdateInfo {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return info
-  const answer = data as Record<string, unknown>
+  if (!isRecord(data)) return info
+  const answer = data
   const newest = versionCodeOf(answer.versionCode)
   if (!(newest > installedCode)) return info
   const next: UpdateInfo = {

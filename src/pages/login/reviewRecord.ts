@@ -1,4 +1,5 @@
 import type { ReviewRecord } from '@/api/types'
+import { isRecord } from '@/utils/records'
 
 /** `auditStatus` compared by value ("1" counts as 1); NaN when absent or not a number. */
 export function auditStatusOf(record: ReviewRecord): number {
@@ -6,10 +7,6 @@ export function auditStatusOf(record: ReviewRecord): number {
   if (typeof status === 'number') return status
   if (typeof status === 'string' && status.trim() !== '') return Number(status)
   return Number.NaN
-}
-
-function isRecord(value: unknown): value is ReviewRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** A review record from an answer: the object itself, else null. */
