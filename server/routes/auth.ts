@@ -7,7 +7,7 @@ import type { ServiceContext } from '../context'
 import { fail, ok, Refusal } from '../replies'
 import { TOKEN_EXPIRED_MSG } from '../signIn'
 import { phoneParam } from '../schemas'
-import { AUTH_MSG, CodeCheckParams, CodeRequestParams, LoginParams, LoginQuery, RegisterBody, ResubmitBody } from '../schemas/auth'
+import { AUTH_MSG, CodeCheckParams, CodeRequestParams, LoginParams, RegisterBody, ResubmitBody } from '../schemas/auth'
 import { randomCode, timeText, tokenKey, type ReviewRecord, type SmsCode } from '../store'
 // the app's own plate rule, so that the service refuses exactly the numbers the forms refuse
 import { isPlateNumber } from '../../src/utils/plate'
@@ -155,7 +155,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
 
   app.get(
     '/auth/ownerLogin/v2/:cid/3',
-    { schema: { params: LoginParams, querystring: LoginQuery } },
+    // the number and the code in the query, as the code check carries them in its path
+    { schema: { params: LoginParams, querystring: CodeCheckParams } },
     async (req) => {
       const { phone, code } = req.query
       const refused = consumeCode(phone, 'login', code, req.ip)

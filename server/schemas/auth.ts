@@ -37,9 +37,6 @@ export const CodeCheckParams = Type.Object({ phone: Phone(AUTH_MSG.phone), code:
 
 export const LoginParams = Type.Object({ cid: Text({ minLength: 1, maxLength: 64, msg: AUTH_MSG.clientId }) })
 
-/** Sign-in carries the number and the code in its query, as the code check does in its path. */
-export const LoginQuery = CodeCheckParams
-
 export const RegisterBody = Strict({
   phone: Phone(AUTH_MSG.phone),
   userName: Phone(AUTH_MSG.userName),

@@ -99,8 +99,6 @@ export const MSG_PHONE = '请输入正确的手机号'
 
 export const phoneParam = Type.Object({ phone: Phone(MSG_PHONE) })
 
-export const anyObject = Type.Object({}, { additionalProperties: true })
-
 /** An object without other fields than `properties` (a query string that takes none, a strict body). */
 export const Strict = <T extends Record<string, TSchema>>(properties: T, msg?: string) =>
   Type.Object(properties, { additionalProperties: false, ...(msg ? { msg } : {}) })

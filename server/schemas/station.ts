@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { ALL_BRANDS, BRANDS, STATION_RADIUS_KM } from '../stationData'
 import { Bool, FilledText, FiniteNumber, OneOf, PageFields, pagingMsg, SafeInt, Strict, Text } from './index'
 
@@ -65,4 +65,3 @@ export const StationBody = Strict(
   },
   STATION_MSG.record,
 )
-export type StationRecord = Static<typeof StationBody>
