@@ -2,7 +2,7 @@ import { platform, type SocketLike } from '@/platform'
 import { sessionStore } from '@/session/sessionStore'
 import { settings } from '@/settings'
 import { alertSoundName, isAlertMessage, soundUrl } from '@/utils/alertMessage'
-import { startKeepAlive } from '@/utils/keepAlive'
+import { startKeepAlive } from './keepAlive'
 import { hideAlertNotice, showAlertNotice } from './noticeBar'
 
 /** A connection that could not be had (or, where wanted, one that dropped) is asked for again this long after. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { closeKeepAlive, startKeepAlive, type KeepAlivePlugin } from './keepAlive'
+import type { KeepAlivePlugin } from '@/platform'
+import { closeKeepAlive, startKeepAlive } from './keepAlive'
 
 /** A plugin that writes down its calls and answers the battery question as told. */
 function plugin(battery: () => Promise<unknown>) {

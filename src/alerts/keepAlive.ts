@@ -1,22 +1,5 @@
-/**
- * The phone's background keep-alive service, as its native plugin ("service-keep-live") offers it;
- * the method names are the plugin's own.
- */
-export interface KeepAlivePlugin {
-  setJobTime(seconds: number): void
-  startService(options: KeepAliveService): void
-  setWakeScreen(on: number): void
-  isIgnoringBatteryOptimizations(): Promise<unknown>
-  gotoBackstage_WhiteList_autStart(): void
-  closeService(): void
-}
-
-export interface KeepAliveService {
-  title: string
-  content: string
-  mode: number
-  isShow: boolean
-}
+import type { KeepAlivePlugin, KeepAliveService } from '@/platform'
+import { isRecord } from '@/utils/records'
 
 /** What the service's notification says while the app runs in the background. */
 export const KEEP_ALIVE_SERVICE: KeepAliveService = { title: 'Vantrel', content: '正在后台运行', mode: 1, isShow: true }
@@ -34,7 +17,7 @@ export async function startKeepAlive(plugin: KeepAlivePlugin): Promise<void> {
     plugin.startService(KEEP_ALIVE_SERVICE)
     plugin.setWakeScreen(1)
     const answer = await plugin.isIgnoringBatteryOptimizations()
-    const flag = answer !== null && typeof answer === 'object' ? (answer as { flag?: unknown }).flag : undefined
+    const flag = isRecord(answer) ? answer.flag : undefined
     if (flag === false) plugin.gotoBackstage_WhiteList_autStart()
   } catch {
     // no plugin, or one that refused: alerts still show and sound in the foreground

@@ -27,14 +27,3 @@ export const BINDING_STATUS = {
   bound: 1,
 } as const
 export type BindingStatus = (typeof BINDING_STATUS)[keyof typeof BINDING_STATUS]
-
-/** What the phone's permission request answers when the owner allowed it. */
-export const PERMISSION_GRANTED = 1
-
-/** States of a file download as the platform reports them. */
-export const DOWNLOAD_STATE = {
-  started: 1,
-  connected: 2,
-  receiving: 3,
-  finished: 4,
-} as const

@@ -32,3 +32,4 @@ export function startPlatform(start: () => void): void {
 }
 
 export type * from './types'
+export { DOWNLOAD_STATE, PERMISSION_GRANTED } from './codes'

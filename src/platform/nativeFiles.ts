@@ -4,7 +4,7 @@ import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
-import { DOWNLOAD_STATE } from '@/api/codes'
+import { DOWNLOAD_STATE } from './codes'
 import type { DownloadProgress, DownloadResult, HttpAnswer, PickOptions, PickedFile, UploadRequest } from './types'
 import { errorCode, fileNameOf, pictureMimeType, transferAnswer, transferStatus } from './nativeRules'
 

@@ -1,5 +1,5 @@
 // Rules of the phone's implementation that need no plugin: what the plugins answer, read as the app reads it.
-import { PERMISSION_GRANTED } from '@/api/codes'
+import { PERMISSION_GRANTED } from './codes'
 
 /**
  * The app's answer to a permission state of the plugins: 1 when granted. A limited grant (the owner

@@ -1,10 +1,9 @@
-import type { KeepAlivePlugin } from '@/utils/keepAlive'
 /**
  * Everything the app needs from the phone, as one interface. Pages and API modules reach these
  * facilities only through `platform` (see ./index.ts); the browser build uses ./web.ts, tests ./fake.ts.
  */
 
-import type { DOWNLOAD_STATE } from '@/api/codes'
+import type { DOWNLOAD_STATE } from './codes'
 
 /** Synchronous key-value storage that survives restarts. */
 export interface StorageLike {
@@ -216,6 +215,26 @@ export interface Notifications {
 export interface Crypto {
   /** A random text of `bytes` random bytes, hex encoded. */
   randomHex(bytes: number): string
+}
+
+/**
+ * The phone's background keep-alive service, as its native plugin ("service-keep-live") offers it;
+ * the method names are the plugin's own.
+ */
+export interface KeepAlivePlugin {
+  setJobTime(seconds: number): void
+  startService(options: KeepAliveService): void
+  setWakeScreen(on: number): void
+  isIgnoringBatteryOptimizations(): Promise<unknown>
+  gotoBackstage_WhiteList_autStart(): void
+  closeService(): void
+}
+
+export interface KeepAliveService {
+  title: string
+  content: string
+  mode: number
+  isShow: boolean
 }
 
 export interface Platform {

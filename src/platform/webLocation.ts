@@ -1,7 +1,7 @@
 // The browser's position and its permission: loaded the first time a page asks for either, so that
 // neither weighs on the first page.
 import gcoord from 'gcoord'
-import { PERMISSION_GRANTED } from '@/api/codes'
+import { PERMISSION_GRANTED } from './codes'
 import type { Position } from './types'
 
 /** How long the browser may take for a position fix. */

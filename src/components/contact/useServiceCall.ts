@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { PERMISSION_GRANTED } from '@/api/codes'
+import { PERMISSION_GRANTED } from '@/platform'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 

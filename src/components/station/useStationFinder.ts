@@ -1,5 +1,5 @@
 import { reactive, ref, watch, type Ref } from 'vue'
-import { PERMISSION_GRANTED } from '@/api/codes'
+import { PERMISSION_GRANTED } from '@/platform'
 import { createGeocoder } from '@/api/regeo'
 import { STATION_PAGE_SIZE } from '@/api/station'
 import type { StationQuery, StationRecord } from '@/api/types'
