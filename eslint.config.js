@@ -10,6 +10,17 @@ const restricted = browserApis.map((name) => ({
   message: `Reach "${name}" through src/platform (pages and API modules never touch browser APIs).`,
 }))
 
+const PAGE_PATH_MESSAGE = 'Take page paths from PAGE of src/shell/pages.ts (PAGE.login, open(PAGE.code, { phone })).'
+const pagePathSyntax = [
+  { selector: 'Literal[value=/^\\/?pages\\//]', message: PAGE_PATH_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]', message: PAGE_PATH_MESSAGE },
+]
+const COMPOSABLE_MESSAGE = 'A composable (an exported use… function) lives in src/composables/, one per file named after it, whether one page binds it or many.'
+const composableSyntax = [
+  { selector: 'ExportNamedDeclaration > FunctionDeclaration[id.name=/^use[A-Z]/]', message: COMPOSABLE_MESSAGE },
+  { selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=/^use[A-Z]/]', message: COMPOSABLE_MESSAGE },
+]
+
 export default tseslint.config(
   // the native projects hold a copy of the build (and Gradle's and Xcode's output), none of it ours to lint
   { ignores: ['dist/**', 'bench/results/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'android/**', 'ios/**'] },
@@ -44,7 +55,7 @@ export default tseslint.config(
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': ['error', {
         paths: [
-          { name: 'vue', message: 'src/utils holds pure rules: state and components go to a composable in src/components or beside the page.' },
+          { name: 'vue', message: 'src/utils holds pure rules: reactive state goes to a composable in src/composables, components to src/components.' },
           { name: 'vant', message: 'src/utils holds pure rules: toasts and dialogs are shown by the page or component that calls the rule.' },
           { name: '@/platform', message: 'src/utils holds pure rules: phone facilities are reached by the caller (page or API module) and handed in.' },
         ],
@@ -113,15 +124,16 @@ export default tseslint.config(
     },
   },
   {
-    // the page table is the one list of page paths: others take them from PAGE
+    // the page table is the one list of page paths: others take them from PAGE; and a composable
+    // has one home, src/composables (the shell's own page hooks, usePage and usePageTimeout, excepted)
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/shell/pages.ts', 'src/**/*.test.ts', 'src/test/**'],
-    rules: {
-      'no-restricted-syntax': ['error',
-        { selector: 'Literal[value=/^\\/?pages\\//]', message: 'Take page paths from PAGE of src/shell/pages.ts (PAGE.login, open(PAGE.code, { phone })).' },
-        { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]', message: 'Take page paths from PAGE of src/shell/pages.ts (PAGE.login, open(PAGE.code, { phone })).' },
-      ],
-    },
+    ignores: ['src/shell/**', 'src/composables/**', 'src/**/*.test.ts', 'src/test/**'],
+    rules: { 'no-restricted-syntax': ['error', ...pagePathSyntax, ...composableSyntax] },
+  },
+  {
+    files: ['src/shell/**/*.{ts,vue}', 'src/composables/**/*.ts'],
+    ignores: ['src/shell/pages.ts', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...pagePathSyntax] },
   },
   {
     // the demo service shares the wire (api/codes, api/types), the pure rules (utils/) and the base

@@ -8,7 +8,7 @@ import { settings } from '@/settings'
 import { fake } from '@/test/setup'
 import { createUpdateInfo, type UpdateInfo } from './types'
 import UpdateApp from './UpdateApp.vue'
-import { useVersionCheck } from './useVersionCheck'
+import { useVersionCheck } from '@/composables/useVersionCheck'
 import { toastText } from '@/test/ui'
 
 /** A page that carries the prompt and runs the version check, as the pages do. */

@@ -8,7 +8,7 @@ import { open, pageErrors } from '@/shell/navigator'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
 import { sessionStore } from '@/session/sessionStore'
-import { INSPECTION_REMINDER_GROUP } from '@/components/home/useInspectionDue'
+import { INSPECTION_REMINDER_GROUP } from '@/composables/useInspectionDue'
 import NewHome from './newHome_2.vue'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({

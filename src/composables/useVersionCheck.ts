@@ -2,8 +2,8 @@ import { ref, type Ref } from 'vue'
 import { orNull } from '@/api/client'
 import { checkAppVersion } from '@/api/system'
 import { platform } from '@/platform'
-import { createUpdateInfo, type UpdateInfo } from './types'
-import { applyVersionAnswer } from './versionCheck'
+import { createUpdateInfo, type UpdateInfo } from '@/components/update-app/types'
+import { applyVersionAnswer } from '@/components/update-app/versionCheck'
 
 export interface UseVersionCheckReturn {
   /** input of the page's `update-app` prompt */

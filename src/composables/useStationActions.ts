@@ -6,7 +6,7 @@ import { PERMISSION_GRANTED } from '@/platform'
 import { platform } from '@/platform'
 import { toMapAPP } from '@/components/map/toMapAPP'
 import { coordinateText, isDialable, isFavorite, placeName } from '@/utils/stations'
-import type { StationRow } from './types'
+import type { StationRow } from '@/components/station/types'
 
 /** How long a refused toggle's message stays. */
 export const TOGGLE_TOAST_MS = 3000

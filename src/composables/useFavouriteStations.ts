@@ -1,11 +1,11 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { STATION_PAGE_SIZE } from '@/api/station'
 import type { FavoritesQuery, StationRecord } from '@/api/types'
-import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
+import { usePagedList, type LoadStatus } from './usePagedList'
 import { recordRows } from '@/utils/records'
 import { ALL_BRANDS, BRAND_OPTIONS, splitTels } from '@/utils/stations'
-import { FAVOURITES_SETTINGS, type FavouritesSettings, type StationKind } from './stationPages'
-import type { StationRow } from './types'
+import { FAVOURITES_SETTINGS, type FavouritesSettings, type StationKind } from '@/components/station/stationPages'
+import type { StationRow } from '@/components/station/types'
 import { useStationActions, type UseStationActionsReturn } from './useStationActions'
 
 /** The city option for all cities: sent as an empty `city`. */

@@ -3,14 +3,14 @@ import { PERMISSION_GRANTED } from '@/platform'
 import { createGeocoder } from '@/api/regeo'
 import { STATION_PAGE_SIZE } from '@/api/station'
 import type { StationQuery, StationRecord } from '@/api/types'
-import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
+import { usePagedList, type LoadStatus } from './usePagedList'
 import { platform } from '@/platform'
 import { recordRows } from '@/utils/records'
 import {
   ALL_BRANDS, BRAND_OPTIONS, SORT_OPTIONS, coordinateOr, coordinateText, regeoAddress, splitTels, type SortType,
 } from '@/utils/stations'
-import { FINDER_SETTINGS, type FinderSettings, type StationKind } from './stationPages'
-import type { StationRow } from './types'
+import { FINDER_SETTINGS, type FinderSettings, type StationKind } from '@/components/station/stationPages'
+import type { StationRow } from '@/components/station/types'
 import { useStationActions, type UseStationActionsReturn } from './useStationActions'
 
 export interface UseStationFinderReturn extends Omit<UseStationActionsReturn, 'toggle'> {

@@ -1,12 +1,12 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { orNull } from '@/api/client'
 import { getBannerList, getNoticeList } from '@/api/system'
-import { useVersionCheck } from '@/components/update-app/useVersionCheck'
+import { useVersionCheck } from './useVersionCheck'
 import type { UpdateInfo } from '@/components/update-app/types'
 import { onPageHide, onPageLoad, onPageShow, onPullDownRefresh, usePage } from '@/shell/lifecycle'
 import { sessionStore } from '@/session/sessionStore'
 import { reportBounds } from '@/utils/reportBounds'
-import { bannerSlides, noticeSlides, type BannerSlide, type NoticeSlide } from './homeSlides'
+import { bannerSlides, noticeSlides, type BannerSlide, type NoticeSlide } from '@/components/home/homeSlides'
 
 /** The pull-down indicator closes this long after the pull, whether or not the answers came. */
 export const PULL_DOWN_CLOSE_MS = 2000
