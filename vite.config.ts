@@ -66,9 +66,9 @@ export default defineConfig({
     // Vant components and their styles are imported where a template uses them, nothing more ships
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./public', import.meta.url))),
-    // the entry decides between sign-in and the home tab: both are fetched beside it, and the
-    // sign-in page's styles hold the first paint, which shows its prerendered copy
-    preloadPages(['src/pages/login/login.vue', 'src/pages/home/newHome_2.vue'], { stylesFirst: 'src/pages/login/login.vue' }),
+    // sign-in ships with the entry; the home tab, which a stored session opens first, is fetched
+    // beside the entry for such an owner only
+    preloadPages(['src/pages/home/newHome_2.vue'], { sessionOnly: true }),
     prerenderSignIn('src/pages/login/login.vue'),
     precompress(),
   ],

@@ -14,7 +14,15 @@ type ChunkWithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } 
 export interface PreloadOptions {
   /** the page whose styles are linked as stylesheets (they hold the first paint, which draws it) */
   stylesFirst?: string
+  /**
+   * the pages open first only for an owner with a stored session: their links are marked so, and the
+   * boot script adds them only then (build/prerenderSignIn.ts), so that sign-in is not slowed by them
+   */
+  sessionOnly?: boolean
 }
+
+/** The attribute that marks a link the boot script adds only for an owner with a stored session. */
+export const SESSION_ONLY_ATTR = 'data-session-only'
 
 export function preloadPages(pages: string[], options: PreloadOptions = {}): Plugin {
   let root = ''
@@ -62,10 +70,11 @@ export function preloadPages(pages: string[], options: PreloadOptions = {}): Plu
             for (const sheet of cssOf(file)) if (!listedCss.has(sheet)) (page === options.stylesFirst ? firstStyles : styles).add(sheet)
           }
         }
+        const mark = options.sessionOnly ? { [SESSION_ONLY_ATTR]: true } : {}
         const tags: HtmlTagDescriptor[] = [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file, ...mark }, injectTo: 'head' as const })),
           ...[...firstStyles].map((sheet) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + sheet }, injectTo: 'head' as const })),
-          ...[...styles].filter((sheet) => !firstStyles.has(sheet)).map((sheet) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + sheet }, injectTo: 'head' as const })),
+          ...[...styles].filter((sheet) => !firstStyles.has(sheet)).map((sheet) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + sheet, ...mark }, injectTo: 'head' as const })),
         ]
         return tags
       },

@@ -9,20 +9,22 @@ const HTML = `<!doctype html>
     <script type="module" crossorigin src="/assets/index-1.js"></script>
     <link rel="modulepreload" crossorigin href="/assets/kit-2.js">
     <link rel="stylesheet" crossorigin href="/assets/kit-3.css">
-    <link rel="modulepreload" crossorigin href="/assets/login-4.js">
-    <link rel="preload" as="style" crossorigin href="/assets/home-5.css">
+    <link rel="modulepreload" crossorigin href="/assets/home-4.js" data-session-only>
+    <link rel="preload" as="style" crossorigin href="/assets/home-5.css" data-session-only>
   </head>
   <body><div id="app"></div></body>
 </html>`
 
 describe('deferAppScripts', () => {
-  it('moves the module script and the preloads onto the boot tag and keeps the stylesheets', () => {
+  it('moves the module script and the session-only preloads onto the boot tag, and keeps the entry\'s preloads and the stylesheets', () => {
     const out = deferAppScripts(HTML, '/assets/boot-0.js')
-    expect(out).not.toMatch(/type="module"|modulepreload|rel="preload"/)
-    expect(out).toContain('<link rel="stylesheet" crossorigin href="/assets/kit-3.css">')
-    const tag = '<script src="/assets/boot-0.js" data-entry="/assets/index-1.js" data-modules="/assets/kit-2.js /assets/login-4.js" data-styles="/assets/home-5.css"></script>'
+    const tag = '<script src="/assets/boot-0.js" data-entry="/assets/index-1.js" data-modules="/assets/home-4.js" data-styles="/assets/home-5.css"></script>'
     // right after the character set, before anything else of the head
     expect(out).toContain(`<meta charset="UTF-8" />\n    ${tag}\n    <title>`)
+    expect(out.replace(tag, '')).not.toMatch(/type="module"|home-4|home-5|rel="preload"|data-session-only/)
+    // the entry's code is fetched beside the stylesheets, to run once the boot script starts it
+    expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/kit-2.js">')
+    expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/index-1.js">\n    <link rel="stylesheet" crossorigin href="/assets/kit-3.css">')
   })
 
   it.each([

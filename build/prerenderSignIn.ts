@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { minify, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { SESSION_ONLY_ATTR } from './preloadPages.ts'
 
 /** The element that holds the prerendered screen; the shell drops it once the real page is drawn. */
 export const PRERENDERED_ID = 'prerendered'
@@ -8,9 +9,11 @@ export const SESSION_MARK_CLASS = 'has-session'
 
 // A classic script (no inline script: the page's content security policy allows only files of its own
 // origin), run before the body is parsed. It marks a stored session, so that an owner with a token never
-// sees the form, and starts the app: at once for such an owner, else right after the prerendered page's
-// first paint, so that nothing but the HTML and its stylesheets comes before that paint. What it starts
-// is written on its own tag (`deferAppScripts`).
+// sees the form, and starts the app: at once for such an owner (with the home tab's code and styles),
+// else with the frame that first draws the parsed page (stylesheets hold frames until they are in), so
+// that the app's code, fetched meanwhile, runs right after that paint and not before it: a script added
+// in a frame's callbacks runs in a later task, once the frame is drawn. What it starts is written on its
+// own tag (`deferAppScripts`).
 const BOOT_SCRIPT = `(function () {
   var d = document, me = d.currentScript, signedIn = false, started = false
   try { signedIn = !!localStorage.getItem('token') } catch (e) {}
@@ -24,28 +27,30 @@ const BOOT_SCRIPT = `(function () {
   function start() {
     if (started) return
     started = true
-    list(data.modules).forEach(function (href) { link('modulepreload', href) })
-    list(data.styles).forEach(function (href) { link('preload', href, 'style') })
+    if (signedIn) {
+      list(data.modules).forEach(function (href) { link('modulepreload', href) })
+      list(data.styles).forEach(function (href) { link('preload', href, 'style') })
+    }
     var s = d.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = data.entry; d.head.appendChild(s)
   }
   if (signedIn) return start()
-  // a page drawn in the background gets no paint: it starts after a while all the same
+  // a page drawn in the background gets no frames: it starts after a while all the same
   setTimeout(start, 1500)
-  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes
-  if (types && types.indexOf('paint') >= 0) {
-    new PerformanceObserver(function (l) { if (l.getEntriesByName('first-contentful-paint').length) start() }).observe({ type: 'paint', buffered: true })
-  } else {
-    requestAnimationFrame(function () { setTimeout(start, 0) })
-  }
+  d.addEventListener('DOMContentLoaded', function () { requestAnimationFrame(start) })
 })()
 `
 
-/** The app's module script and the links that fetch code and styles ahead (none of them needed to paint). */
-const APP_LOADING_TAGS = /\s*<(?:script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>|link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>|link rel="preload" as="style"[^>]*\shref="([^"]+)"[^>]*>)/g
+/** The app's module script, and the links that fetch ahead what only an owner with a stored session needs. */
+const APP_LOADING_TAGS = new RegExp(
+  String.raw`\s*<(?:script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>|link rel="modulepreload"(?=[^>]*\s${SESSION_ONLY_ATTR})[^>]*\shref="([^"]+)"[^>]*>|link rel="preload" as="style"(?=[^>]*\s${SESSION_ONLY_ATTR})[^>]*\shref="([^"]+)"[^>]*>)`,
+  'g',
+)
 
 /**
- * Takes the app's module script and its preload links out of the head and writes them on the boot
- * script's tag (early in the head) instead, for it to add when the app is to start.
+ * Takes the app's module script and the session-only preload links out of the head and writes them on
+ * the boot script's tag (early in the head) instead, for it to add when the app is to start. The
+ * entry's own preload links stay: its code is fetched beside the stylesheets, and runs only once the
+ * boot script adds the module script.
  */
 export function deferAppScripts(html: string, bootSrc: string): string {
   let entry = ''
@@ -61,11 +66,13 @@ export function deferAppScripts(html: string, bootSrc: string): string {
   })
   if (!entry) throw new Error('index.html has no module script')
   const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+  // the entry itself is fetched beside the stylesheets as well, to run once the boot script adds it
+  const fetched = rest.replace(/(\n\s*)<link rel="stylesheet"/, `$1<link rel="modulepreload" crossorigin href="${attr(entry)}">$1<link rel="stylesheet"`)
   const tag = `<script src="${attr(bootSrc)}" data-entry="${attr(entry)}" data-modules="${attr(modules.join(' '))}" data-styles="${attr(styles.join(' '))}"></script>`
   // after the character set, which must come early
-  const charset = /<meta charset="[^"]*"\s*\/?>/.exec(rest)
-  if (charset) return rest.replace(charset[0], `${charset[0]}\n    ${tag}`)
-  return rest.replace(/<head>/, `<head>\n    ${tag}`)
+  const charset = /<meta charset="[^"]*"\s*\/?>/.exec(fetched)
+  if (charset) return fetched.replace(charset[0], `${charset[0]}\n    ${tag}`)
+  return fetched.replace(/<head>/, `<head>\n    ${tag}`)
 }
 
 /**

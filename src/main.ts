@@ -3,7 +3,8 @@ import './styles/base.css'
 import App from './App.vue'
 import { startPlatform } from './platform'
 import { emulateTouchWithoutTouchScreen } from './platform/web'
-import { pageErrors, startNavigator } from './shell/navigator'
+import { afterNextFrame, pageErrors } from './shell/navigator'
+import { startApp } from './shell/startup'
 
 const app = createApp(App)
 // errors are reported to the owner, never to the console
@@ -12,8 +13,9 @@ app.config.errorHandler = () => {
 }
 startPlatform(() => {
   app.mount('#app')
-  startNavigator()
+  startApp()
+  // asked for once the first page is drawn, so that it waits for nothing of it
+  afterNextFrame(() => void import('./styles/afterFirstPaint'))
 })
 // without touch the page works at once for the keyboard; the mouse takes the touch controls a moment later
 void emulateTouchWithoutTouchScreen().catch(() => undefined)
-void import('./styles/afterFirstPaint')

@@ -225,8 +225,8 @@ describe('the page stack', () => {
     expect(nav.open('/pages/nowhere/page' as PagePath)).toBe(false)
     expect(nav.relaunch('nowhere' as PagePath)).toBe(false)
     expect(paths()).toEqual(['pages/login/login'])
-    await flushPromises()
-    expect(document.body.textContent).toContain(nav.UNKNOWN_PAGE_MSG)
+    // the toast comes with its styles, which load beside it
+    await vi.waitFor(() => expect(document.body.textContent).toContain(nav.UNKNOWN_PAGE_MSG))
   })
 
   it('a page asked for again while on top loads again in place instead of stacking a second copy', async () => {

@@ -72,17 +72,20 @@ export type PageName = NameOf<PagePath>
 export interface PageEntry extends Omit<PageRow, 'path'> {
   path: PagePath
   load: () => Promise<Component>
+  /** the page's component, when it ships with the shell: drawn at once, with no promise to wait for */
+  component?: Component
 }
 
 /** An absolute address of a page of the table, with or without a query: "/pages/home/notice?id=3". */
 export type PageLink = `/${PagePath}` | `/${PagePath}?${string}`
 
-// One lazily loaded chunk per page file. The entry page ships with the shell, so the first screen
-// waits for no chunk of its own; the two pages that may open first (sign-in, the home tab) are
-// loaded from here; every other page through `pageLoaders.ts`, a chunk fetched when the first of
-// them opens, so that the first screen carries neither their loaders nor the list of their files.
-const entryModules = import.meta.glob<{ default: Component }>('../pages/blankPage/*.vue', { eager: true })
-const firstModules = import.meta.glob<{ default: Component }>(['../pages/login/login.vue', '../pages/home/newHome_2.vue'])
+// One lazily loaded chunk per page file. The entry page and the sign-in page ship with the shell, so
+// that the app draws sign-in in the same task that starts it, waiting for no chunk (a few KB that an
+// owner with a session loads without using); the home tab is loaded from here; every other page
+// through `pageLoaders.ts`, a chunk fetched when the first of them opens, so that the first screen
+// carries neither their loaders nor the list of their files.
+const entryModules = import.meta.glob<{ default: Component }>(['../pages/blankPage/*.vue', '../pages/login/login.vue'], { eager: true })
+const firstModules = import.meta.glob<{ default: Component }>(['../pages/home/newHome_2.vue'])
 
 function loaderFor(path: PagePath): () => Promise<Component> {
   const entry = entryModules[`../${path}.vue`]
@@ -92,7 +95,7 @@ function loaderFor(path: PagePath): () => Promise<Component> {
   return () => import('./pageLoaders').then((m) => m.loadPage(path))
 }
 
-export const PAGES: readonly PageEntry[] = rows.map((row) => ({ ...row, load: loaderFor(row.path) }))
+export const PAGES: readonly PageEntry[] = rows.map((row) => ({ ...row, load: loaderFor(row.path), component: entryModules[`../${row.path}.vue`]?.default }))
 
 const nameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
 

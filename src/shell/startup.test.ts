@@ -2,24 +2,23 @@ import { describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test/setup'
 import { sessionStore } from '@/session/sessionStore'
 
-vi.mock('./navigator', () => ({ relaunch: vi.fn(), resetNavigator: () => {} }))
-const { relaunch } = await import('./navigator')
-const { startSession } = await import('./startup')
+vi.mock('./navigator', () => ({ prefetchPage: vi.fn(), resetNavigator: () => {} }))
+const { prefetchPage } = await import('./navigator')
+const { sessionStart } = await import('./startup')
 
 describe('start-up', () => {
-  it('without a token opens sign-in and sends nothing', () => {
-    startSession()
-    expect(relaunch).toHaveBeenLastCalledWith('pages/login/login')
+  it('without a token starts at sign-in, sends nothing and fetches the home tab\'s code ahead', () => {
+    expect(sessionStart()).toBe('pages/login/login')
+    expect(prefetchPage).toHaveBeenLastCalledWith('pages/home/newHome_2')
     expect(fake.requests).toHaveLength(0)
   })
 
-  it('with a token sends one refresh with the phone and opens the home tab before its answer', async () => {
+  it('with a token sends one refresh with the phone and starts at the home tab before its answer', async () => {
     sessionStore.set('token', 'old')
     sessionStore.set('phone', '13800138000')
     let answer!: (v: { status: number; text: string }) => void
     fake.on('GET', '/auth/appRefreshToken/', () => new Promise((r) => (answer = r)))
-    startSession()
-    expect(relaunch).toHaveBeenLastCalledWith('pages/home/newHome_2')
+    expect(sessionStart()).toBe('pages/home/newHome_2')
     expect(fake.requests.map((r) => [r.url, r.headers.Authorization])).toEqual([['/api/auth/appRefreshToken/13800138000', 'old']])
     expect(sessionStore.get('token')).toBe('old')
     answer({ status: 200, text: JSON.stringify({ code: 200, data: 'fresh' }) })

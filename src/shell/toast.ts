@@ -6,5 +6,8 @@ export type ToastKind = 'plain' | 'fail'
  * shown (a few milliseconds later on the first call), in the order of the calls.
  */
 export function showShellToast(message: string, kind: ToastKind = 'plain'): void {
-  void import('vant/es/toast').then(({ showToast, showFailToast }) => (kind === 'fail' ? showFailToast(message) : showToast(message)))
+  // its styles come with it: a toast shown before the styles loaded after the first screen is drawn in the kit's look all the same
+  void Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([{ showToast, showFailToast }]) =>
+    kind === 'fail' ? showFailToast(message) : showToast(message),
+  )
 }

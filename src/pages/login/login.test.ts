@@ -36,7 +36,7 @@ const sent = (fragment: string) => fake.sent(fragment).length
 // the page loads the kit's toast the first time it shows one: load it once here, so that the waits
 // for a toast measure the page and not the test runner's first import
 beforeAll(async () => {
-  await import('vant/es/toast')
+  await Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])
 })
 
 /** The toast once the page's call has gone through (without moving the clock, which the tests hold). */
