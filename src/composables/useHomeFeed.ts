@@ -1,9 +1,11 @@
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { orNull } from '@/api/client'
 import { getBannerList, getNoticeList } from '@/api/system'
+import { usePageOnTop } from './usePageOnTop'
 import { useVersionCheck } from './useVersionCheck'
 import type { UpdateInfo } from '@/components/update-app/types'
-import { onPageHide, onPageLoad, onPageShow, onPullDownRefresh, usePage } from '@/shell/lifecycle'
+import { onPageLoad, onPullDownRefresh, usePage } from '@/shell/lifecycle'
+import { usePageTimeout } from '@/shell/timers'
 import { sessionStore } from '@/session/sessionStore'
 import { reportBounds } from '@/utils/reportBounds'
 import { bannerSlides, noticeSlides, type BannerSlide, type NoticeSlide } from '@/components/home/homeSlides'
@@ -30,7 +32,7 @@ export interface UseHomeFeedReturn {
   /** input of the page's update prompt */
   updateInfo: Ref<UpdateInfo>
   /** the page is on screen: the carousels advance only then */
-  active: Ref<boolean>
+  active: Readonly<Ref<boolean>>
 }
 
 /**
@@ -43,9 +45,11 @@ export function useHomeFeed({ from, checkOnRefresh = false, onRefresh }: UseHome
   const banners = ref<BannerSlide[]>([])
   const notices = ref<NoticeSlide[]>([])
   const noNotices = ref(false)
-  const active = ref(false)
+  const active = usePageOnTop()
   const { updateInfo, check } = useVersionCheck()
-  let closeTimer: ReturnType<typeof setTimeout> | undefined
+  const { later } = usePageTimeout()
+  /** pulls so far: the indicator closes after the latest one */
+  let pulls = 0
 
   async function loadBanners(): Promise<void> {
     const res = await orNull(getBannerList())
@@ -74,21 +78,15 @@ export function useHomeFeed({ from, checkOnRefresh = false, onRefresh }: UseHome
   })
 
   onPullDownRefresh(() => {
-    clearTimeout(closeTimer)
-    closeTimer = setTimeout(() => page.stopPullDownRefresh(), PULL_DOWN_CLOSE_MS)
+    const pull = ++pulls
+    later(() => {
+      if (pull === pulls) page.stopPullDownRefresh()
+    }, PULL_DOWN_CLOSE_MS)
     void loadBanners()
     void loadNotices()
     if (checkOnRefresh) void check()
     onRefresh?.()
   })
-
-  onPageShow(() => {
-    active.value = true
-  })
-  onPageHide(() => {
-    active.value = false
-  })
-  onBeforeUnmount(() => clearTimeout(closeTimer))
 
   return { banners, notices, noNotices, updateInfo, active }
 }

@@ -66,5 +66,9 @@ export function useLicenceSubmission({ overlay, send }: UseLicenceSubmissionOpti
     relaunch(LOGIN_PAGE)
   }
 
-  return { plateNo, vin, photo, submitting, resultShown, submit: flight.run, confirmResult }
+  async function submit(): Promise<void> {
+    await flight.run()
+  }
+
+  return { plateNo, vin, photo, submitting, resultShown, submit, confirmResult }
 }

@@ -1,10 +1,11 @@
-import { ref, shallowReactive, toRaw, type Ref } from 'vue'
+import { ref, toRaw, type Ref } from 'vue'
 import { showToast } from 'vant'
 import { isOk, msgOf } from '@/api/client'
 import type { ApiResponse, StationRecord } from '@/api/types'
 import { PERMISSION_GRANTED } from '@/platform'
 import { platform } from '@/platform'
 import { toMapAPP } from '@/components/map/toMapAPP'
+import { useSingleFlight } from './useSingleFlight'
 import { coordinateText, isDialable, isFavorite, placeName } from '@/utils/stations'
 import type { StationRow } from '@/components/station/types'
 
@@ -30,23 +31,15 @@ export interface UseStationActionsReturn {
 /** What a station card's controls do, shared by the station and favourites pages. */
 export function useStationActions(send: (station: StationRecord) => Promise<ApiResponse>): UseStationActionsReturn {
   const permissionShown = ref(false)
-  const toggling = shallowReactive(new Set<StationRow>())
-
-  async function toggle(row: StationRow): Promise<boolean | null> {
+  // a second tap on a row while its first is on its way does nothing; other rows go on
+  const toggling = useSingleFlight(async (row: StationRow): Promise<boolean | null> => {
     const raw = toRaw(row)
-    // a second tap while the first is on its way does nothing
-    if (toggling.has(raw)) return null
-    toggling.add(raw)
-    try {
-      const favorites = !isFavorite(raw.favorites)
-      const res = await send({ ...raw, favorites }).catch(() => null)
-      if (isOk(res)) return favorites
-      showToast({ message: msgOf(res), duration: TOGGLE_TOAST_MS })
-      return null
-    } finally {
-      toggling.delete(raw)
-    }
-  }
+    const favorites = !isFavorite(raw.favorites)
+    const res = await send({ ...raw, favorites }).catch(() => null)
+    if (isOk(res)) return favorites
+    showToast({ message: msgOf(res), duration: TOGGLE_TOAST_MS })
+    return null
+  }, { key: (row) => toRaw(row) })
 
   async function call(tel: string): Promise<void> {
     if (!isDialable(tel)) return
@@ -62,5 +55,5 @@ export function useStationActions(send: (station: StationRecord) => Promise<ApiR
     if (lon && lat) void toMapAPP(lon, lat, placeName(row))
   }
 
-  return { permissionShown, isToggling: (row) => toggling.has(toRaw(row)), toggle, call, navigate }
+  return { permissionShown, isToggling: toggling.isBusy, toggle: async (row) => (await toggling.run(row)) ?? null, call, navigate }
 }

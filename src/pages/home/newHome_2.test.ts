@@ -148,6 +148,24 @@ describe('home tab', () => {
     expect(noticeLines(page.wrapper)).toHaveLength(4)
   })
 
+  it('closes the indicator 2000 ms after the latest pull, and not at all once the page has ended', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    answerAll()
+    const page = await mountPage(NewHome, { path: HOME })
+    await page.pullDown()
+    vi.advanceTimersByTime(1500)
+    await page.pullDown()
+    vi.advanceTimersByTime(1999)
+    expect(page.entry.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(page.entry.refreshing.value).toBe(false)
+
+    await page.pullDown()
+    page.wrapper.unmount()
+    vi.advanceTimersByTime(2000)
+    expect(page.entry.refreshing.value).toBe(true)
+  })
+
   it.each([
     { name: 'the vehicle block', target: '.vehicle-block', index: 0, url: 'pages/my/car/car' },
     { name: 'the first banner (a web link)', target: '.home-banners .van-swipe-item', index: 0, url: '/pages/home/webView?url=http%3A%2F%2Fs.test%2Fpages%2Fa.html%3Ffrom%3Dbanner%26id%3D1' },
