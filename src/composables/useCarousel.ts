@@ -1,7 +1,20 @@
-import { nextTick, ref, type Ref } from 'vue'
+import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue'
 import type { SwipeInstance } from 'vant'
+import { CAROUSEL_INTERVAL_MS } from '@/components/home/carousel'
 
-export interface UseSlideFocusReturn {
+export interface UseCarouselOptions {
+  swipe: Ref<SwipeInstance | undefined>
+  /** the element around the carousel, which the focus enters and leaves */
+  root: Ref<HTMLElement | undefined>
+  /** how many slides there are */
+  count: () => number
+  /** the page is on screen: the carousel turns by itself only then */
+  active: () => boolean
+}
+
+export interface UseCarouselReturn {
+  /** the kit's autoplay interval: turning while the page is on screen and no slide holds the focus, else 0 */
+  autoplay: ComputedRef<number>
   /** the slide on show, the one the keyboard reaches */
   current: Ref<number>
   /** the focus is on a slide: the carousel holds still meanwhile */
@@ -19,12 +32,23 @@ export interface UseSlideFocusReturn {
 }
 
 /**
- * The keyboard on a carousel of links: one stop in the tab order (the slide on show), Enter opens
- * it, the arrows turn the carousel, and it stops turning by itself while it holds the focus.
+ * A home carousel of links: it turns by itself while its page is on screen, is measured again when
+ * the page comes back, and takes the keyboard: one stop in the tab order (the slide on show), Enter
+ * opens it, the arrows turn the carousel, and it stops turning by itself while it holds the focus.
  */
-export function useSlideFocus(swipe: Ref<SwipeInstance | undefined>, root: Ref<HTMLElement | undefined>, count: () => number): UseSlideFocusReturn {
+export function useCarousel({ swipe, root, count, active }: UseCarouselOptions): UseCarouselReturn {
   const current = ref(0)
   const focused = ref(false)
+
+  // a carousel measured while its page was hidden has no width: measure again when shown
+  watch(
+    active,
+    (on) => {
+      if (on) swipe.value?.resize()
+    },
+    // after the page has been drawn visible: a measure taken before would still see it hidden
+    { flush: 'post' },
+  )
 
   function turnTo(index: number): void {
     current.value = index
@@ -36,6 +60,7 @@ export function useSlideFocus(swipe: Ref<SwipeInstance | undefined>, root: Ref<H
   }
 
   return {
+    autoplay: computed(() => (active() && !focused.value ? CAROUSEL_INTERVAL_MS : 0)),
     current,
     focused,
     onChange: (index) => {
