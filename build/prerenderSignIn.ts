@@ -6,6 +6,8 @@ import { SESSION_ONLY_ATTR } from './preloadPages.ts'
 export const PRERENDERED_ID = 'prerendered'
 /** Set on <html> before the body is parsed when a session is stored: the home tab opens, not sign-in. */
 export const SESSION_MARK_CLASS = 'has-session'
+/** Where the boot script keeps the names of the copy's controls tapped before the app took over (src/shell/prerendered.ts reads it). */
+export const KEPT_TAPS_ATTR = 'data-taps'
 
 // A classic script (no inline script: the page's content security policy allows only files of its own
 // origin), run before the body is parsed. It marks a stored session, so that an owner with a token never
@@ -34,6 +36,23 @@ const BOOT_SCRIPT = `(function () {
     var s = d.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = data.entry; d.head.appendChild(s)
   }
   if (signedIn) return start()
+  // Until the app takes over, the copy is live: its fields take what is typed (the app reads them),
+  // its box ticks, and a tap on one of its controls (marked data-replay) is kept for the app to replay.
+  function keep(e) {
+    var copy = d.getElementById('${PRERENDERED_ID}'), t = e.target
+    var c = copy && t && t.closest ? t.closest('[data-replay]') : null
+    if (!c || !copy.contains(c)) return
+    var name = c.getAttribute('data-replay')
+    if (e.type === 'click' ? name === 'enter' : name === 'agree' ? e.key !== ' ' : name !== 'enter' || e.key !== 'Enter') return
+    e.preventDefault()
+    if (name === 'agree') {
+      var on = c.getAttribute('aria-checked') !== 'true', icon = c.querySelector('.van-checkbox__icon')
+      c.setAttribute('aria-checked', String(on))
+      if (icon) icon.classList.toggle('van-checkbox__icon--checked', on)
+    } else copy.setAttribute('${KEPT_TAPS_ATTR}', ((copy.getAttribute('${KEPT_TAPS_ATTR}') || '') + ' ' + name).trim())
+  }
+  d.addEventListener('click', keep, true)
+  d.addEventListener('keydown', keep, true)
   // a page drawn in the background gets no frames: it starts after a while all the same
   setTimeout(start, 1500)
   d.addEventListener('DOMContentLoaded', function () { requestAnimationFrame(start) })
@@ -77,9 +96,9 @@ export function deferAppScripts(html: string, bootSrc: string): string {
 
 /**
  * Renders the sign-in page to HTML at build time and puts it into index.html, so that the first
- * paint waits for the HTML and the stylesheets only, as a static page's does: the app's code is
- * asked for right after that paint. The app draws the same page over the copy; then the shell
- * removes the copy. The copy is inert: a tap before the app has taken over does nothing.
+ * paint waits for the HTML and the stylesheets only, as a static page's does: the app's code, fetched
+ * meanwhile, runs right after that paint. The app draws the same page over the copy; then the shell
+ * removes the copy. Until then the copy takes what is typed and tapped, and the app takes it over.
  */
 export function prerenderSignIn(page: string): Plugin {
   let root = ''
@@ -112,7 +131,7 @@ export function prerenderSignIn(page: string): Plugin {
         if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app">')
         const withPage = html.replace(
           '<div id="app"></div>',
-          `<div id="app"></div><div id="${PRERENDERED_ID}" class="prerendered-page" inert>${markup}</div>`,
+          `<div id="app"></div><div id="${PRERENDERED_ID}" class="prerendered-page">${markup}</div>`,
         )
         const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'stylesheet', href: `/${styleFile}` }, injectTo: 'head' }]
         return { html: deferAppScripts(withPage, `/${bootFile}`), tags }

@@ -34,6 +34,26 @@ test('the prerendered sign-in page shows until the app draws its own, then goes'
   await expect(screen(page).getByPlaceholder('请输入手机号')).toBeVisible()
 })
 
+test('what is typed, ticked and tapped on the prerendered page before the app takes over is not lost', async ({ page, service }) => {
+  await openHeldBack(page, service)
+  const copy = page.locator('#prerendered')
+  await copy.getByPlaceholder('请输入手机号').fill(SEED_OWNER_PHONE)
+  await copy.getByRole('checkbox').tap()
+  await expect(copy.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  await copy.getByRole('button', { name: '获取验证码' }).tap()
+  await copy.getByPlaceholder('请输入验证码').focus()
+  await expect(copy).toHaveCount(0)
+  const form = screen(page)
+  await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(SEED_OWNER_PHONE)
+  await expect(form.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  // the kept tap asked for the code once the app had taken over
+  await expect(form.getByText('120s重新获取')).toBeVisible()
+  expect(service.seen.filter((s) => s.includes('/provingPhone/'))).toEqual([`GET /api/auth/provingPhone/owner/${SEED_OWNER_PHONE}/login`])
+  await expect(form.getByPlaceholder('请输入验证码')).toBeFocused()
+  await page.keyboard.type('1234')
+  await expect(form.getByPlaceholder('请输入验证码')).toHaveValue('1234')
+})
+
 test('an owner with a stored session never sees the prerendered sign-in page', async ({ page, service }) => {
   await openHeldBack(page, service, tokenFor(service, SEED_OWNER_PHONE))
   await expect(page.locator('#prerendered')).toHaveCount(1)

@@ -55,6 +55,26 @@ afterEach(() => {
 })
 
 describe('sign-in page', () => {
+  it('takes over what was typed, ticked and tapped on the prerendered copy before it was drawn', async () => {
+    const copy = document.createElement('div')
+    copy.id = 'prerendered'
+    // typed past the field's length, as the copy's bare field lets through
+    copy.innerHTML = `<input value="${PHONE}99"><input value="12"><div role="checkbox" aria-checked="true"></div>`
+    copy.setAttribute('data-taps', 'ask')
+    document.body.append(copy)
+    copy.querySelectorAll('input')[1].focus()
+    fake.on('GET', '/auth/provingPhone/owner/', json({ code: 200 }))
+    const page = await mountLogin()
+    copy.remove()
+    const inputs = page.wrapper.findAll('input')
+    expect(inputs.map((i) => i.element.value)).toEqual([PHONE, '12'])
+    expect(page.wrapper.find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
+    // the kept tap on 获取验证码, with the number and the box as they were
+    expect(fake.sent('/auth/provingPhone/owner/').map((r) => r.url)).toEqual([`/api/auth/provingPhone/owner/${PHONE}/login`])
+    expect(page.wrapper.text()).toContain('120s重新获取')
+    expect(document.activeElement).toBe(inputs[1].element)
+  })
+
   it('writes the device identifier on every load and sends it with the sign-in', async () => {
     sessionStore.set('cid', 'stale')
     fake.on('GET', '/auth/ownerLogin/v2/', json({ code: 200, data: { access_token: 'tok-1' } }))
