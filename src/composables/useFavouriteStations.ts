@@ -1,34 +1,23 @@
-import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { STATION_PAGE_SIZE } from '@/api/station'
-import type { FavoritesQuery, StationRecord } from '@/api/types'
-import { usePagedList, type LoadStatus } from './usePagedList'
-import { recordRows } from '@/utils/records'
-import { ALL_BRANDS, BRAND_OPTIONS, splitTels } from '@/utils/stations'
+import type { FavoritesQuery } from '@/api/types'
 import { FAVOURITES_SETTINGS, type FavouritesSettings, type StationKind } from '@/components/station/stationPages'
-import type { StationRow } from '@/components/station/types'
-import { useStationActions, type UseStationActionsReturn } from './useStationActions'
+import { ALL_BRANDS, BRAND_OPTIONS } from '@/utils/stations'
+import { useStationList, type StationListState } from './useStationList'
 
 /** The city option for all cities: sent as an empty `city`. */
 export const ALL_CITIES = { text: '全部', value: '' } as const
 
-export interface UseFavouriteStationsReturn extends Omit<UseStationActionsReturn, 'toggle'> {
+export interface UseFavouriteStationsReturn extends StationListState {
   settings: FavouritesSettings
-  rows: Ref<StationRow[]>
-  status: Ref<LoadStatus>
-  answered: Ref<boolean>
   /** the city picker's options: "全部", then the cities in the order received */
   cityOptions: Ref<{ text: string; value: string }[]>
   cityTexts: ComputedRef<string[]>
-  /** positions of the city and brand pickers */
+  /** position of the city picker */
   arrayIndex: Ref<number>
-  gasTypeArrayIndex: Ref<number>
   /** The city list and page 1, side by side (once, when the page is created). */
   load: () => Promise<void>
   chooseCity: (index: number) => Promise<void>
-  chooseBrand: (index: number) => Promise<void>
-  loadMore: () => Promise<void>
-  /** A heart: on success the list is fetched again from page 1, so a removed station drops out. */
-  toggle: (row: StationRow) => Promise<void>
 }
 
 /** The petrol and repair favourites pages. */
@@ -45,20 +34,14 @@ export function useFavouriteStations(kind: StationKind): UseFavouriteStationsRet
     pageNum,
   })
 
-  const list = usePagedList<StationRow>({
-    pageSize: STATION_PAGE_SIZE,
-    fetchPage: async (pageNum) => {
-      const res = await settings.list(query(pageNum))
-      return { ...res, rows: recordRows(res.rows) as StationRecord[] | null }
-    },
+  const { list, actions, shown } = useStationList({
+    settings,
+    query,
     // a favourites answer without rows is an empty page, not the end of an error
     onMissingRows: 'none',
     // the favourites' pickers and a removal leave the view where the owner had it
     scrollToTop: () => {},
-    mapRow: (row) => reactive(settings.tels ? { ...row, tels: splitTels(row.tel) } : { ...row }) as StationRow,
   })
-
-  const actions = useStationActions(settings.toggle)
 
   async function loadCities(): Promise<void> {
     const res = await settings.cities().catch(() => null)
@@ -68,11 +51,8 @@ export function useFavouriteStations(kind: StationKind): UseFavouriteStationsRet
   }
 
   return {
-    ...actions,
+    ...shown,
     settings,
-    rows: list.rows,
-    status: list.status,
-    answered: list.answered,
     cityOptions,
     cityTexts: computed(() => cityOptions.value.map((o) => o.text)),
     arrayIndex,
@@ -89,6 +69,7 @@ export function useFavouriteStations(kind: StationKind): UseFavouriteStationsRet
       return list.reload()
     },
     loadMore: list.loadMore,
+    // on success the list is fetched again from page 1, so a removed station drops out
     toggle: async (row) => {
       if ((await actions.toggle(row)) !== null) await list.reload()
     },

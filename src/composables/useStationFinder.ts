@@ -1,40 +1,25 @@
 import { reactive, ref, watch, type Ref } from 'vue'
-import { PERMISSION_GRANTED } from '@/platform'
 import { createGeocoder } from '@/api/regeo'
 import { STATION_PAGE_SIZE } from '@/api/station'
-import type { StationQuery, StationRecord } from '@/api/types'
-import { usePagedList, type LoadStatus } from './usePagedList'
-import { platform } from '@/platform'
-import { recordRows } from '@/utils/records'
-import {
-  ALL_BRANDS, BRAND_OPTIONS, SORT_OPTIONS, coordinateOr, coordinateText, regeoAddress, splitTels, type SortType,
-} from '@/utils/stations'
+import type { StationQuery } from '@/api/types'
 import { FINDER_SETTINGS, type FinderSettings, type StationKind } from '@/components/station/stationPages'
 import type { StationRow } from '@/components/station/types'
-import { useStationActions, type UseStationActionsReturn } from './useStationActions'
+import { PERMISSION_GRANTED, platform } from '@/platform'
+import { ALL_BRANDS, BRAND_OPTIONS, SORT_OPTIONS, coordinateOr, coordinateText, regeoAddress, type SortType } from '@/utils/stations'
+import { useStationList, type StationListState } from './useStationList'
 
-export interface UseStationFinderReturn extends Omit<UseStationActionsReturn, 'toggle'> {
+export interface UseStationFinderReturn extends StationListState {
   settings: FinderSettings
-  /** the stations shown, in the service's order */
-  rows: Ref<StationRow[]>
-  status: Ref<LoadStatus>
-  /** a list answer has arrived since the list was last emptied */
-  answered: Ref<boolean>
-  /** positions of the sort and brand pickers */
+  /** position of the sort picker */
   arrayIndex: Ref<number>
-  gasTypeArrayIndex: Ref<number>
   /** the name search text as typed */
   name: Ref<string>
   /** Location check, position, then page 1 (every showing of the page). */
   show: () => Promise<void>
   /** Sort or brand chosen: page 1 with the new filter (permission and position first while none came). */
   chooseSort: (index: number) => Promise<void>
-  chooseBrand: (index: number) => Promise<void>
   /** The search button: page 1 with the typed name (permission and position first while none came). */
   search: () => Promise<void>
-  loadMore: () => Promise<void>
-  /** The heart: the service's answer turns it, or a toast says why not. */
-  toggle: (row: StationRow) => Promise<void>
 }
 
 /** The petrol and repair recommendation pages: filters, the paged list, addresses and the card controls. */
@@ -57,18 +42,7 @@ export function useStationFinder(kind: StationKind): UseStationFinderReturn {
     name: name.value,
   })
 
-  const list = usePagedList<StationRow>({
-    pageSize: STATION_PAGE_SIZE,
-    fetchPage: async (pageNum) => {
-      const res = await settings.list(query(pageNum))
-      // rows that are no records (null, texts) are left out before anything reads their fields
-      return { ...res, rows: recordRows(res.rows) as StationRecord[] | null }
-    },
-    // rows are reactive, so a turned heart or an address that arrives later shows at once
-    mapRow: (row) => reactive(settings.tels ? { ...row, tels: splitTels(row.tel) } : { ...row }) as StationRow,
-  })
-
-  const actions = useStationActions(settings.toggle)
+  const { list, actions, shown } = useStationList({ settings, query })
 
   async function show(): Promise<void> {
     const answer = await platform.permissions.request('android.permission.ACCESS_FINE_LOCATION').catch(() => 0)
@@ -115,11 +89,8 @@ export function useStationFinder(kind: StationKind): UseStationFinderReturn {
   }
 
   return {
-    ...actions,
+    ...shown,
     settings,
-    rows: list.rows,
-    status: list.status,
-    answered: list.answered,
     arrayIndex,
     gasTypeArrayIndex,
     name,
@@ -134,6 +105,7 @@ export function useStationFinder(kind: StationKind): UseStationFinderReturn {
     },
     search: reload,
     loadMore: () => (located ? list.loadMore() : Promise.resolve()),
+    // the service's answer turns the heart, or a toast says why not
     toggle: async (row) => {
       const favorites = await actions.toggle(row)
       if (favorites !== null) row.favorites = favorites

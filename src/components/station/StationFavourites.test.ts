@@ -8,7 +8,7 @@ import { fake } from '@/test/setup'
 import { toastText } from '@/test/ui'
 import PetrolCollection from '@/pages/service/petrolCollection.vue'
 import RepairCollection from '@/pages/service/repairCollection.vue'
-import { LEAKS, heldAnswers, listAnswer, queryOf, station, stations } from './testing'
+import { LEAKS, heldAnswers, listAnswer, queryOf, station, stations } from '@/test/stations'
 
 const badAnswers = readBadAnswers()
 

@@ -10,7 +10,7 @@ import { fake } from '@/test/setup'
 import { toastText } from '@/test/ui'
 import PetrolStation from '@/pages/service/petrolStation.vue'
 import RepairStation from '@/pages/service/repairStation.vue'
-import { LEAKS, heldAnswers, listAnswer, queryOf, station, stations } from './testing'
+import { LEAKS, heldAnswers, listAnswer, queryOf, station, stations } from '@/test/stations'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigator')>()),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { json } from '@/platform/fake'
-import { LEAKS } from '@/components/station/testing'
+import { LEAKS } from '@/test/stations'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
