@@ -1,5 +1,5 @@
 import type { VehicleRecord } from '@/api/types'
-import { recordRows } from './records'
+import { recordRows } from './rows'
 import { CHINA_UTC_OFFSET_MS } from './dates'
 import { CAR_TYPE, carTypeOf } from './currentVehicle'
 

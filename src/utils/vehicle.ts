@@ -1,6 +1,7 @@
 import { BINDING_STATUS } from '@/api/codes'
 import type { BindingChange, VehicleRecord } from '@/api/types'
-import { isRecord, recordRows } from './records'
+import { isRecord } from './records'
+import { recordRows } from './rows'
 import { isPlateNumber } from './plate'
 import { carTypeOf, isBound } from './currentVehicle'
 import { checkVin } from './vin'

@@ -1,4 +1,4 @@
-import { recordRows } from '@/utils/records'
+import { recordRows } from '@/utils/rows'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
