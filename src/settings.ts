@@ -18,17 +18,17 @@ export interface Settings {
   servicePhone: string
 }
 
-const env = import.meta.env
-
+// each variable named in full, so that the build writes its value in (a whole `import.meta.env`
+// would ship every variable as one object)
 export const settings: Readonly<Settings> = Object.freeze({
-  baseUrl: env.VITE_BASE_URL ?? '/api',
-  webSocketUrl: env.VITE_WEBSOCKET_URL ?? '/api/websocket/',
-  audioUrl: env.VITE_AUDIO_URL ?? '/api/static/audio/',
-  apkUrl: env.VITE_APK_URL ?? '/api/app/vantrel.apk',
-  mapWebUrl: env.VITE_MAP_WEB_URL ?? '/api/geo',
-  mapKey: env.VITE_MAP_KEY ?? '',
-  tencentReferer: env.VITE_TENCENT_REFERER ?? '',
-  servicePhone: env.VITE_SERVICE_PHONE ?? '',
+  baseUrl: import.meta.env.VITE_BASE_URL ?? '/api',
+  webSocketUrl: import.meta.env.VITE_WEBSOCKET_URL ?? '/api/websocket/',
+  audioUrl: import.meta.env.VITE_AUDIO_URL ?? '/api/static/audio/',
+  apkUrl: import.meta.env.VITE_APK_URL ?? '/api/app/vantrel.apk',
+  mapWebUrl: import.meta.env.VITE_MAP_WEB_URL ?? '/api/geo',
+  mapKey: import.meta.env.VITE_MAP_KEY ?? '',
+  tencentReferer: import.meta.env.VITE_TENCENT_REFERER ?? '',
+  servicePhone: import.meta.env.VITE_SERVICE_PHONE ?? '',
 })
 
 /** The installed app's identity; the update check compares `versionCode`. */
