@@ -21,6 +21,23 @@ const composableSyntax = [
   { selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=/^use[A-Z]/]', message: COMPOSABLE_MESSAGE },
 ]
 
+/** A layer's import rule: of the app, only the folders (or modules) of `may`, named by '@/…'. */
+function layer(files, may, message) {
+  return {
+    files: [files],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['@/*', ...may.map((name) => `!@/${name}`)], message },
+          { group: ['../*'], message: `Name another layer by "@/…". ${message}` },
+        ],
+      }],
+    },
+  }
+}
+
 export default tseslint.config(
   // the native projects hold a copy of the build (and Gradle's and Xcode's output), none of it ours to lint
   { ignores: ['dist/**', 'bench/results/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'android/**', 'ios/**'] },
@@ -71,58 +88,14 @@ export default tseslint.config(
   },
   // The layers below the pages, each with what it may import (tests put the layers together and are
   // left out). Other layers are named by '@/…', so a relative path cannot step around the rule.
-  {
-    files: ['src/platform/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['@/*', '!@/settings', '!@/platform'], message: 'src/platform is the phone behind one interface: it imports packages, its own files ("./x") and @/settings, nothing else of the app. What uses the phone imports the platform; the phone\'s own codes and types live here (./codes, ./types).' },
-          { group: ['../*'], message: 'src/platform imports its own files ("./x") and @/settings only.' },
-        ],
-      }],
-    },
-  },
-  {
-    files: ['src/session/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['@/*', '!@/platform'], message: 'src/session keeps the session on the platform\'s storage: it imports @/platform only. The API, the shell and the pages read the session, not the other way.' },
-          { group: ['../*'], message: 'src/session imports @/platform only.' },
-        ],
-      }],
-    },
-  },
-  {
-    files: ['src/api/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['@/*', '!@/platform', '!@/session', '!@/settings', '!@/utils'], message: 'src/api sends the requests: it imports the platform, the session, @/settings and pure rules (@/utils) only. Pages, components, composables and the shell call the API, not the other way.' },
-          { group: ['../*'], message: 'src/api imports the app\'s layers by "@/…" and never the service\'s code (server/): the wire types are written in ./types.ts.' },
-        ],
-      }],
-    },
-  },
-  {
-    files: ['src/shell/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['@/*', '!@/platform', '!@/session', '!@/api', '!@/settings', '!@/utils'], message: 'src/shell is the page stack under every page: it imports the platform, the session, the API, @/settings and pure rules (@/utils) only. Pages are loaded through the page table; components, composables and alerts build on the shell, not the other way.' },
-          { group: ['../*'], message: 'src/shell imports the app\'s layers by "@/…"; pages only through the page table\'s loaders.' },
-        ],
-      }],
-    },
-  },
+  layer('src/platform/**/*.ts', ['settings', 'platform'],
+    'src/platform is the phone behind one interface: it imports packages, its own files ("./x") and @/settings, nothing else of the app. What uses the phone imports the platform; the phone\'s own codes and types live here (./codes, ./types).'),
+  layer('src/session/**/*.ts', ['platform'],
+    'src/session keeps the session on the platform\'s storage: it imports @/platform only. The API, the shell and the pages read the session, not the other way.'),
+  layer('src/api/**/*.ts', ['platform', 'session', 'settings', 'utils'],
+    'src/api sends the requests: it imports the platform, the session, @/settings and pure rules (@/utils) only, never the service\'s code (server/: the wire types are written in ./types.ts). Pages, components, composables and the shell call the API, not the other way.'),
+  layer('src/shell/**/*.{ts,vue}', ['platform', 'session', 'api', 'settings', 'utils'],
+    'src/shell is the page stack under every page: it imports the platform, the session, the API, @/settings and pure rules (@/utils) only. Pages are loaded through the page table; components, composables and alerts build on the shell, not the other way.'),
   {
     // the page table is the one list of page paths: others take them from PAGE; and a composable
     // has one home, src/composables (the shell's own page hooks, usePage and usePageTimeout, excepted)
