@@ -1,8 +1,10 @@
 import js from '@eslint/js'
-import tseslint from 'typescript-eslint'
+import stylistic from '@stylistic/eslint-plugin'
+import simpleImportSort from 'eslint-plugin-simple-import-sort'
 import vue from 'eslint-plugin-vue'
-import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import tseslint from 'typescript-eslint'
+import vueParser from 'vue-eslint-parser'
 
 const browserApis = ['window', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'XMLHttpRequest', 'WebSocket']
 const restricted = browserApis.map((name) => ({
@@ -37,6 +39,37 @@ function layer(files, may, message) {
     },
   }
 }
+
+// Imports in one list (no blank lines), in this order: packages, the app's '@/…' modules, relative
+// ones, then side-effect imports (styles), which thus still come after the modules they style.
+const IMPORT_ORDER = [['^node:', '^@?\\w', '^', '^\\.', '^\\u0000']]
+// Where side-effect imports set up what the others use (a test's DOM fix, the app entry's base
+// styles, which the components' own styles follow), they come first. (The staff page's entry takes its
+// base styles last, over the kit's: the plain order.)
+const SETUP_FIRST_ORDER = [['^\\u0000', '^node:', '^@?\\w', '^', '^\\.']]
+
+// Files under edit elsewhere when the import order came in: sorted by `eslint --fix` with their next
+// change, and struck from this list then.
+const IMPORT_ORDER_PENDING = [
+  'bench/anchors/build.ts',
+  'bench/check-budgets.ts',
+  'bench/loaded.ts',
+  'bench/run.ts',
+  'build/nativeProjects.test.ts',
+  'build/nativeProjects.ts',
+  'build/preloadPages.ts',
+  'build/prerenderSignIn.ts',
+  'src/components/chart/LineChart.test.ts',
+  'src/components/chart/LineChart.vue',
+  'src/components/chart/lineLayout.test.ts',
+  'src/components/report/ChartMonthPage.test.ts',
+  'src/components/report/ChartMonthPage.vue',
+  'src/components/report/chartPages.ts',
+  'src/shell/PageHost.vue',
+  'src/shell/lifecycle.ts',
+  'src/shell/navigator.ts',
+  'vite.config.ts',
+]
 
 export default tseslint.config(
   // the native projects hold a copy of the build (and Gradle's and Xcode's output), none of it ours to lint
@@ -129,5 +162,21 @@ export default tseslint.config(
   {
     files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.*'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // imports in order and no runs of blank lines: `eslint --fix` puts both right
+    ignores: IMPORT_ORDER_PENDING,
+    plugins: { '@stylistic': stylistic, 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': ['error', { groups: IMPORT_ORDER }],
+      '@stylistic/no-multiple-empty-lines': ['error', { max: 1, maxBOF: 0, maxEOF: 0 }],
+      // the import sort moves names without their spaces: this puts them back
+      '@stylistic/comma-spacing': 'error',
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'src/test/**', 'server/test/**', 'e2e/**', 'src/main.ts'],
+    ignores: IMPORT_ORDER_PENDING,
+    rules: { 'simple-import-sort/imports': ['error', { groups: SETUP_FIRST_ORDER }] },
   },
 )
