@@ -1,6 +1,6 @@
-import { test, expect, openApp, screen, tokenFor, type Service } from './fixtures'
 import type { Page } from '@playwright/test'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE, tokenKey } from '../server/store'
+import { expect, openApp, screen, type Service, test, tokenFor } from './fixtures'
 
 const DEVICE_ID_KEY = '__vantrel_device_id'
 

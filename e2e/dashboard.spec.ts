@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, shot, tokenFor, STAFF_KEY, type Service } from './fixtures'
-import { SEED_OWNER_PHONE } from '../server/store'
 import { openSockets } from '../server/routes/alerts'
+import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, openApp, screen, type Service, shot, STAFF_KEY, test, tokenFor } from './fixtures'
 
 /** An afternoon, so that today has reminders; the browser and the service share it. */
 const NOW = new Date('2026-12-24T16:00:00+08:00')

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, lastSmsCode, openApp, screen, shot, tokenFor } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, lastSmsCode, openApp, screen, shot, test, tokenFor } from './fixtures'
 
 // a computer's browser: a mouse and a keyboard, no touch screen
 test.use({ hasTouch: false, isMobile: false })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, screen, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, screen, type Service, test, tokenFor } from './fixtures'
 
 /** Opens the app with its entry script held back a while, so that only the HTML can be on screen. */
 async function openHeldBack(page: Page, service: Service, storage: Record<string, string> = {}): Promise<void> {

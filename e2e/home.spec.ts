@@ -1,9 +1,8 @@
-import { xssVectors } from '../src/test/fixtures'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
 import { CAROUSEL_INTERVAL_MS } from '../src/components/home/carousel'
-
+import { xssVectors } from '../src/test/fixtures'
+import { expect, openApp, screen, type Service, shot, test, tokenFor } from './fixtures'
 
 /** Signed in as the seeded owner, on the home tab, with the carousels held still by a paused clock. */
 async function openHome(page: Page, service: Service): Promise<void> {
@@ -11,7 +10,6 @@ async function openHome(page: Page, service: Service): Promise<void> {
   await openApp(page, service, tokenFor(service, SEED_OWNER_PHONE))
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/home/newHome_2')
 }
-
 
 test('the home tab shows banners by sort, the cards and the notices; a notice opens with its picture and back returns', async ({ page, service }) => {
   await openHome(page, service)

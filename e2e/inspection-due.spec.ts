@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test'
-import { test, expect, openApp, screen, shot, tokenFor } from './fixtures'
-import { PHONE_POSITION } from './stationSupport'
 import { SEED_INSPECTION_DAYS, SEED_OWNER_PHONE } from '../server/store'
+import { expect, openApp, screen, shot, test, tokenFor } from './fixtures'
+import { PHONE_POSITION } from './stationSupport'
 
 // the inspection page starts on the phone's province
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, lastSmsCode, openApp, screen, shot } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, lastSmsCode, openApp, screen, shot, test } from './fixtures'
 
 // a keyboard and nothing else: no touch screen, no mouse
 test.use({ hasTouch: false, isMobile: false })

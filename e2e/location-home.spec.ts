@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import gcoord from 'gcoord'
-import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, openApp, screen, type Service, shot, test, tokenFor } from './fixtures'
 
 const BIND = '/api/exhibitiData/myCar/autoStatus'
 /** The People's Square in Shanghai, as a browser reports it (WGS-84). */

@@ -1,6 +1,5 @@
-import { test, expect, openApp, screen, shot, tokenFor } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
-
+import { expect, openApp, screen, shot, test, tokenFor } from './fixtures'
 
 test('a notice whose links are styled to cover the screen takes no tap outside its text, and back still works', async ({ page, service }) => {
   service.ctx.store.notices.push({

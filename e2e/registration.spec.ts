@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, lastSmsCode, openApp, screen, STAFF_KEY, type Service } from './fixtures'
+import { expect, lastSmsCode, openApp, screen, type Service, STAFF_KEY, test } from './fixtures'
 
 const PHONE = '13512345678'
 const LICENCE_PNG = fileURLToPath(new URL('../public/static/images/logo.png', import.meta.url))

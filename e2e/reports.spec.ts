@@ -1,9 +1,9 @@
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
-import { SEED_OWNER_PHONE } from '../server/store'
-import { factorRecord, lastDataDay, monthReport } from '../server/reportData'
 // day arithmetic on "YYYY-MM-DD" texts (the app's date module needs Vite's resolver)
-import { addDays, addMonths, DEFAULT_SERVICE_TIME_ZONE, dayIn, weekdayOf } from '../server/calendar'
+import { addDays, addMonths, dayIn, DEFAULT_SERVICE_TIME_ZONE, weekdayOf } from '../server/calendar'
+import { factorRecord, lastDataDay, monthReport } from '../server/reportData'
+import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, openApp, screen, type Service, shot, test, tokenFor } from './fixtures'
 
 /** The zone of the browser (playwright.config.ts) and of the service the fixtures start, whatever this process's zone. */
 const ZONE = DEFAULT_SERVICE_TIME_ZONE

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
-import { SEED_OWNER_PHONE } from '../server/store'
 import { loggedReminder } from '../server/reminders'
+import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, openApp, screen, type Service, shot, test, tokenFor } from './fixtures'
 
 /** An evening; the browser and the service share it. */
 const NOW = new Date('2026-12-24T20:00:00+08:00')

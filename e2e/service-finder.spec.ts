@@ -1,5 +1,5 @@
-import { test, expect, screen } from './fixtures'
-import { PHONE_POSITION, choose, handOffs, openCard, shot, watchHandOffs } from './stationSupport'
+import { expect, screen, test } from './fixtures'
+import { choose, handOffs, openCard, PHONE_POSITION, shot, watchHandOffs } from './stationSupport'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
 

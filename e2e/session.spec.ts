@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, openApp, screen, type Service, shot, test, tokenFor } from './fixtures'
 
 const HOME = 'pages/home/newHome_2'
 /** One way of an ordinary mobile network. */

@@ -1,5 +1,5 @@
-import { test, expect, openApp, screen, tokenFor } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, openApp, screen, test, tokenFor } from './fixtures'
 
 test('a fresh start lands on sign-in and sends nothing', async ({ page, service }) => {
   await openApp(page, service)

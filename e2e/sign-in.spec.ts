@@ -1,5 +1,5 @@
-import { test, expect, openApp, screen, STAFF_KEY } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, openApp, screen, STAFF_KEY, test } from './fixtures'
 
 test('an approved owner signs in with the SMS code and reaches the home tab', async ({ page, service }) => {
   await openApp(page, service)

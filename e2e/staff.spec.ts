@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url'
-import { test, expect, checkA11y, openApp, screen, tokenFor } from './fixtures'
 import { buildServer } from '../server/app'
-import { SEED_OWNER_PHONE, SEED_PENDING_PHONE } from '../server/store'
 import { openSockets } from '../server/routes/alerts'
+import { SEED_OWNER_PHONE, SEED_PENDING_PHONE } from '../server/store'
+import { checkA11y, expect, openApp, screen, test, tokenFor } from './fixtures'
 import { decideRegistration, dialog, enterStaffKey, openStaffPage, registerFromPhone, registrationCard, signInFromPhone } from './staffSupport'
 
 const PHONE = '13512345601'

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
-import { expect, lastSmsCode, screen, STAFF_KEY, type Service } from './fixtures'
+import { expect, lastSmsCode, screen, type Service, STAFF_KEY } from './fixtures'
 
 /** The staff review page and the phone's registration and sign-in, for the flows that go between them. */
 

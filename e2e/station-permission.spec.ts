@@ -1,4 +1,4 @@
-import { test, expect, screen } from './fixtures'
+import { expect, screen, test } from './fixtures'
 import { choose, openCard, shot } from './stationSupport'
 
 // the browser refuses the position: no permission granted in the context

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
-import { openApp, screen, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { openApp, screen, type Service, tokenFor } from './fixtures'
 
 /** Where the phone stands in the station flows (WGS84, as a browser reports it): Shijiazhuang. */
 export const PHONE_POSITION = { longitude: 114.5, latitude: 38.04 }

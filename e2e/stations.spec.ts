@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, screen } from './fixtures'
-import { PHONE_POSITION, choose, openCard, shot } from './stationSupport'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, screen, test } from './fixtures'
+import { choose, openCard, PHONE_POSITION, shot } from './stationSupport'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
 

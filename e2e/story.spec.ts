@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, screen, shot, tokenFor, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, openApp, screen, type Service, shot, test, tokenFor } from './fixtures'
 
 /**
  * One vehicle and one month seen from every screen: the seeded current vehicle 沪A12345 in November

@@ -1,13 +1,12 @@
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, screen, shot, tokenFor, STAFF_KEY, type Service } from './fixtures'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { expect, openApp, screen, type Service, shot, STAFF_KEY, test, tokenFor } from './fixtures'
 
 // the app's own sample licence picture stands in for the owner's photo
 const PHOTO = fileURLToPath(new URL('../public/static/images/xsz.png', import.meta.url))
 
 const NEW_PLATE = '沪F80808'
-
 
 async function review(service: Service, carId: string, approve: boolean, remark = ''): Promise<void> {
   const res = await fetch(`${service.url}/api/staff/vehicles/${carId}/review`, {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, enlargeText, openApp, screen, shot, tokenFor } from './fixtures'
-import { PHONE_POSITION } from './stationSupport'
 import { SEED_OWNER_PHONE } from '../server/store'
+import { enlargeText, expect, openApp, screen, shot, test, tokenFor } from './fixtures'
+import { PHONE_POSITION } from './stationSupport'
 
 /** A phone's largest usual text setting. */
 const TEXT_FACTOR = 2

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { startService } from './test/service'
 import { originOf, secondsOf, type ServiceContext, type ServiceOptions } from './context'
-import { TOKEN_EXPIRED_MSG } from './signIn'
 import { MSG_STORE_FULL, MSG_UPLOAD_TOKEN_NEEDED, UPLOAD_MAX_BYTES } from './routes/upload'
+import { TOKEN_EXPIRED_MSG } from './signIn'
 import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE, tokenKey } from './store'
+import { startService } from './test/service'
 import { UNREFERENCED_UPLOAD_TTL_MS } from './uploads'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a0b70000000049454e44ae426082', 'hex')

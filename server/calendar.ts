@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs'
+import timezone from 'dayjs/plugin/timezone.js'
 // with the file's extension: the browser tests' loader resolves package files as Node does
 import utc from 'dayjs/plugin/utc.js'
-import timezone from 'dayjs/plugin/timezone.js'
 
 /**
  * The service's calendar. Every day and time it computes is read in one zone (the setting

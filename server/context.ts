@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import type { FastifyRequest } from 'fastify'
-import { DEFAULT_SERVICE_TIME_ZONE, dayIn, timeZoneOf } from './calendar'
-import { createStore, randomToken, tokenKey, type Store, type TokenInfo } from './store'
+import { dayIn, DEFAULT_SERVICE_TIME_ZONE, timeZoneOf } from './calendar'
 import { keptInFolder } from './db/keptStore'
+import { createStore, randomToken, type Store, type TokenInfo, tokenKey } from './store'
 
 export interface ServiceOptions {
   /** test-only routes (reading the last SMS code of a number) */

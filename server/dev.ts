@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process'
 import { buildServer } from './app'
-import { logLevelOf } from './logging'
 import { dataDirOf } from './db/database'
+import { logLevelOf } from './logging'
 
 // The demo service on API_PORT, and Vite's dev server (hot reload) proxying /api to it.
 const apiPort = Number(process.env.API_PORT ?? 8080)

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { daysFrom } from './calendar'
 import {
-  DRIVING_SLOTS, FATIGUE_AFTER_SLOTS, OVERSPEED_PERCENT, ROAD_KINDS, SEVERE_FATIGUE_AFTER_SLOTS, SLOTS_PER_DAY, SLOTS_PER_HOUR,
-  TRUCK_SPEED_LIMIT, dayReminders, drivingDay, kindOfText,
-} from './driving'
+dayReminders,   DRIVING_SLOTS, drivingDay, FATIGUE_AFTER_SLOTS, kindOfText,
+OVERSPEED_PERCENT, ROAD_KINDS, SEVERE_FATIGUE_AFTER_SLOTS, SLOTS_PER_DAY, SLOTS_PER_HOUR,
+  TRUCK_SPEED_LIMIT, } from './driving'
 
 // the seeded vehicles and a few made up, over a year
 const CARS = ['C1011', 'C1012', 'C1013', 'C1014', 'C1101', 'C1234']

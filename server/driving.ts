@@ -13,7 +13,7 @@
  * exactly and every distance over a time is a speed that was driven.
  */
 import { weekdayOf } from './calendar'
-import { seededRandom, type Random } from './random'
+import { type Random, seededRandom } from './random'
 
 /** Slots of an hour: times are counted in tenths of an hour. */
 export const SLOTS_PER_HOUR = 10

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { noteRefusal, requestLine } from './logging'
 import { fail, Refusal } from './replies'
 import { validationMessage } from './schemas'
 import { RESOURCE_POLICY, setSecurityHeaders } from './security'
-import { noteRefusal, requestLine } from './logging'
 
 export const MSG_NOT_FOUND = '接口不存在'
 export const MSG_BAD_REQUEST = '请求有误'

@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { timeZoneOf } from './calendar'
 import { originOf, secondsOf } from './context'
-import { logLevelOf } from './logging'
 import { dataDirOf, DataFolderInUseError, IN_MEMORY, NewerDatabaseError } from './db/database'
+import { logLevelOf } from './logging'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'

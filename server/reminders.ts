@@ -4,10 +4,10 @@
  * kept in a reminder log and count and list like the generated ones.
  */
 import { randomUUID } from 'node:crypto'
+import { isApproved } from '../src/utils/currentVehicle'
 import { addDays, daysFrom, daysFromTo } from './calendar'
 import { dayReminders, kindOfText, type RiskLevel, type RiskReminder } from './driving'
 import { MAX_PERIOD_DAYS } from './schemas/report'
-import { isApproved } from '../src/utils/currentVehicle'
 import type { Store, Vehicle } from './store'
 
 /** The risk list answers for at most the year before today, the longest period of the reports. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { monthDays } from './calendar'
-import { RISK_LEVELS, dayReminders } from './driving'
+import { dayReminders, RISK_LEVELS } from './driving'
 import {
-  SCORE_WEIGHTS, dashboardScores, dayFigures, daysWithData, factorRecord, fatigueMonth, lastDataDay, mileageDays, monthReport,
-  emptySums, monthScore, previousPeriod, scoreOf, speedsMonth,
+dashboardScores, dayFigures, daysWithData,   emptySums, factorRecord, fatigueMonth, lastDataDay, mileageDays, monthReport,
+monthScore, previousPeriod,   SCORE_WEIGHTS, scoreOf, speedsMonth,
 } from './reportData'
 
 const CAR = 'C1011'

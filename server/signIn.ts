@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceContext } from './context'
 import { Refusal } from './replies'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
-  ALL_BRANDS, CITY_DISTRICTS, CITY_RADIUS_KM, PROVINCES, addressOf, distanceKm, findStation, inServiceArea, inspectionStations,
-  keptStationCells, placeAt, selectStations, stationsAround, STATION_CELL_CACHE_MAX, STATION_RADIUS_KM,
-} from './stationData'
+addressOf,   ALL_BRANDS, CITY_DISTRICTS, CITY_RADIUS_KM, distanceKm, findStation, inServiceArea, inspectionStations,
+  keptStationCells, placeAt, PROVINCES, selectStations, STATION_CELL_CACHE_MAX, STATION_RADIUS_KM,
+stationsAround, } from './stationData'
 
 const HERE = { lon: 114.60752, lat: 38.0514 }
 

@@ -5,7 +5,7 @@
  * The service area (mainland China, `inServiceArea`) is the same for binding vehicles, geocoding
  * and stations, and a station's address is what geocoding its position says.
  */
-import { seededRandom, type Random } from './random'
+import { type Random, seededRandom } from './random'
 
 /** Brands of petrol stations; the list filter sends one of them or ALL_BRANDS. */
 export const BRANDS = ['中国石油', '中国石化', '壳牌', '其他品牌'] as const

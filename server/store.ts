@@ -1,10 +1,10 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
-import { AUDIT_STATUS, BINDING_STATUS, type AuditStatus, type BindingStatus } from '../src/api/codes'
-import { DEFAULT_SERVICE_TIME_ZONE, addDays, dayIn, timeIn } from './calendar'
-import type { StationKind } from './stationData'
-import { keptStore, keptInMemory, type Kept } from './db/keptStore'
+import { AUDIT_STATUS, type AuditStatus, BINDING_STATUS, type BindingStatus } from '../src/api/codes'
+import { addDays, dayIn, DEFAULT_SERVICE_TIME_ZONE, timeIn } from './calendar'
 import type { Database } from './db/database'
+import { type Kept, keptInMemory, keptStore } from './db/keptStore'
 import type { ReminderLog } from './reminders'
+import type { StationKind } from './stationData'
 
 /**
  * The data of the demo service. Owners, registrations, vehicles, favourites, uploads and tokens are

@@ -1,5 +1,5 @@
-import { createApp } from 'vue'
 import './styles/base.css'
+import { createApp } from 'vue'
 import App from './App.vue'
 import { startPlatform } from './platform'
 import { emulateTouchWithoutTouchScreen } from './platform/web'

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { DatabaseSync } from 'node:sqlite'
-import { migrate, MIGRATIONS, type Migration } from './migrations'
+import { fileURLToPath } from 'node:url'
+import { migrate, type Migration, MIGRATIONS } from './migrations'
 
 export { NewerDatabaseError } from './migrations'
 

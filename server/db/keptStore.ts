@@ -1,11 +1,11 @@
 import { join } from 'node:path'
 import { BINDING_STATUS } from '../../src/api/codes'
-import type { Banner, Notice, Owner, OwnerStations, Store, StoredFile, TokenInfo, Vehicle } from '../store'
-import type { StationKind } from '../stationData'
-import { IN_MEMORY, openDatabase, type Database } from './database'
-import { pictureFolder, picturesInMemory, PICTURES_FOLDER, type PictureFiles } from './pictures'
-import { Tables } from './tables'
 import { remindersInMemory } from '../reminders'
+import type { StationKind } from '../stationData'
+import type { Banner, Notice, Owner, OwnerStations, Store, StoredFile, TokenInfo, Vehicle } from '../store'
+import { type Database, IN_MEMORY, openDatabase } from './database'
+import { type PictureFiles, pictureFolder, PICTURES_FOLDER, picturesInMemory } from './pictures'
+import { Tables } from './tables'
 
 /** Where a store keeps its data: the database and the picture files. */
 export interface Kept {

@@ -1,6 +1,6 @@
 import type { StatementSync } from 'node:sqlite'
-import type { Owner, ReviewRecord, StoredFile, TokenInfo, Vehicle } from '../store'
 import type { StationKind } from '../stationData'
+import type { Owner, ReviewRecord, StoredFile, TokenInfo, Vehicle } from '../store'
 import type { Database } from './database'
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE, tokenKey } from '../store'
 import { monthReport } from '../reportData'
+import { SEED_OWNER_PHONE, SEED_SECOND_OWNER_PHONE, tokenKey } from '../store'
 import { serviceForEachTest, startService } from '../test/service'
 import { MAX_SOCKETS_PER_OWNER, openSockets, REFUSED_CLOSE_CODE, REPLACED_CLOSE_CODE, SESSION_ENDED_CLOSE_CODE } from './alerts'
 

@@ -2,11 +2,11 @@ import { Writable } from 'node:stream'
 import { describe, expect, it, vi } from 'vitest'
 import type { ServiceOptions } from '../context'
 import { SEED_OWNER_PHONE, SEED_PENDING_PHONE, SEED_REJECTED_PHONE, tokenKey } from '../store'
+import { startService } from '../test/service'
 import {
   GUESS_WINDOW_MS, GUESSES_PER_ADDRESS, MSG_CODE_EXHAUSTED, MSG_CODE_EXPIRED, MSG_CODE_WRONG, MSG_NO_ACCOUNT, MSG_TOO_FREQUENT,
   MSG_TOO_MANY_CODES, MSG_TOO_MANY_GUESSES, SMS_ADDRESS_WINDOW_MS, SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_PER_ADDRESS, SMS_RESEND_MS,
 } from './auth'
-import { startService } from '../test/service'
 
 /** Password hashes a test holds back until it releases them; the others are computed as usual. */
 const hashing = vi.hoisted(() => ({ hold: false, held: [] as (() => void)[] }))

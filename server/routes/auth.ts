@@ -1,17 +1,17 @@
 import { randomBytes, scrypt } from 'node:crypto'
 import { promisify } from 'node:util'
-import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { API_CODE, AUDIT_STATUS } from '../../src/api/codes'
-import type { ServiceContext } from '../context'
-import { fail, ok, Refusal } from '../replies'
-import { TOKEN_EXPIRED_MSG } from '../signIn'
-import { phoneParam } from '../schemas'
-import { AUTH_MSG, CodeCheckParams, CodeRequestParams, LoginParams, RegisterBody, ResubmitBody } from '../schemas/auth'
-import { randomCode, timeText, tokenKey, type ReviewRecord, type SmsCode } from '../store'
 // the app's own plate rule, so that the service refuses exactly the numbers the forms refuse
 import { isPlateNumber } from '../../src/utils/plate'
+import type { ServiceContext } from '../context'
 import { RateWindow } from '../limits'
+import { fail, ok, Refusal } from '../replies'
+import { phoneParam } from '../schemas'
+import { AUTH_MSG, CodeCheckParams, CodeRequestParams, LoginParams, RegisterBody, ResubmitBody } from '../schemas/auth'
+import { TOKEN_EXPIRED_MSG } from '../signIn'
+import { randomCode, type ReviewRecord, type SmsCode, timeText, tokenKey } from '../store'
 
 /** A code is good for five minutes and for one use. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000

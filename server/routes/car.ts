@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AUDIT_STATUS, BINDING_STATUS } from '../../src/api/codes'
 import { isApproved, isBound, isCurrent, isRejected } from '../../src/utils/currentVehicle'
-import type { ServiceContext } from '../context'
-import { ok, Refusal } from '../replies'
-import { timeText, type Vehicle } from '../store'
-import {
-  AddBody, CAR_FIELD_MSG, ChangeStatusBody, EditBody, ListParams, PLATE_COLOR_NAMES, PositionBody, UntieParams, type VehicleFields,
-} from '../schemas/car'
 // the app's own plate and VIN rules, so both sides accept exactly the same numbers
 import { isPlateNumber } from '../../src/utils/plate'
 import { checkVin } from '../../src/utils/vin'
+import type { ServiceContext } from '../context'
+import { ok, Refusal } from '../replies'
+import {
+  AddBody, CAR_FIELD_MSG, ChangeStatusBody, EditBody, ListParams, PLATE_COLOR_NAMES, PositionBody, UntieParams, type VehicleFields,
+} from '../schemas/car'
 import { inServiceArea } from '../stationData'
+import { timeText, type Vehicle } from '../store'
 import { approvedVehicles, currentVehicle, ownVehicles } from '../vehicles'
 
 /** An owner keeps at most this many vehicles on the account, whatever their review state. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { dashboardScores, factorRecord } from '../reportData'
+import { pagingMsg } from '../schemas'
+import { MAX_PAGE_SIZE, RISK_QUERY_MSG } from '../schemas/dashboard'
 import { SEED_OWNER_PHONE } from '../store'
 import { serviceForEachTest } from '../test/service'
-import { MAX_PAGE_SIZE, RISK_QUERY_MSG } from '../schemas/dashboard'
-import { pagingMsg } from '../schemas'
-import { dashboardScores, factorRecord } from '../reportData'
 import { NO_CURRENT_VEHICLE_CODE } from './dashboard'
 
 // a fixed afternoon in China Standard Time

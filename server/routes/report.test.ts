@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { API_CODE } from '../../src/api/codes'
-import { SEED_SECOND_OWNER_PHONE } from '../store'
-import { REPORT_MSG as MSG } from '../schemas/report'
 import { monthDays } from '../calendar'
+import { REPORT_MSG as MSG } from '../schemas/report'
+import { SEED_SECOND_OWNER_PHONE } from '../store'
 import { serviceForEachTest } from '../test/service'
 
 // a fixed "today" in China Standard Time: the day before has the last data

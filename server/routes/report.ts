@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { dayIn, isRealDay } from '../calendar'
 import type { ServiceContext } from '../context'
 import { ok, Refusal } from '../replies'
-import { dayIn, isRealDay } from '../calendar'
 import {
   EMPTY_MONTH_LIST, factorRecord, fatigueMonth, lastDataDay, mileageDays, monthReport, periodLength, speedsMonth,
 } from '../reportData'
-import { FactorQuery, FIRST_REPORT_MONTH, MAX_PERIOD_DAYS, MonthQuery, PeriodQuery, REPORT_MSG, type Period } from '../schemas/report'
+import { FactorQuery, FIRST_REPORT_MONTH, MAX_PERIOD_DAYS, MonthQuery, type Period, PeriodQuery, REPORT_MSG } from '../schemas/report'
 import { ownVehicles, reportVehicle } from '../vehicles'
 
 /** Whether the reports answer for a month "YYYY-MM": from the first report month to `currentMonth`. */

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { ServiceContext } from '../context'
 import { ok, paged } from '../replies'
-import { PROVINCES, RESCUE_CONTACTS, inspectionStations } from '../stationData'
 import { AnnualQuery } from '../schemas/service'
+import { inspectionStations, PROVINCES, RESCUE_CONTACTS } from '../stationData'
 
 /*
  * Rescue and annual inspection. The app's service module calls them at these places:

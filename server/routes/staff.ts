@@ -1,18 +1,18 @@
 import { timingSafeEqual } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { AUDIT_STATUS, BINDING_STATUS } from '../../src/api/codes'
 import { isBound } from '../../src/utils/currentVehicle'
 import type { ServiceContext } from '../context'
 import { ok, Refusal } from '../replies'
 import { isFilled } from '../schemas'
 import { AppVersionBody, RegistrationParams, ReviewBody, VehicleParams } from '../schemas/staff'
-import { vehicle, type ReviewRecord, type Vehicle } from '../store'
+import { type ReviewRecord, type Vehicle, vehicle } from '../store'
+import { ownVehicles } from '../vehicles'
 import { alertPushRoute } from './alerts'
 import { MSG_NO_REGISTRATION } from './auth'
-import { ownVehicles } from '../vehicles'
 
 /**
  * The vehicle an approved registration brings onto the account, approved and current, so a new

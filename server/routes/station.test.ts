@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { SEED_SECOND_OWNER_PHONE } from '../store'
+import { regeoAddress } from '../../src/utils/stations'
 import { SERVICE_MSG } from '../schemas/service'
 import { PAGING_MSG, STATION_MSG } from '../schemas/station'
+import { SEED_SECOND_OWNER_PHONE } from '../store'
 import { serviceForEachTest } from '../test/service'
-import { regeoAddress } from '../../src/utils/stations'
 
 const service = serviceForEachTest()
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { ServiceContext } from '../context'
 import { ok, paged, Refusal } from '../replies'
-import { ALL_BRANDS, findStation, measuredFrom, selectStations, stationsAround, type Station, type StationKind } from '../stationData'
 import { FavoritesQuery, STATION_MSG, StationBody, StationListQuery } from '../schemas/station'
+import { ALL_BRANDS, findStation, measuredFrom, selectStations, type Station, type StationKind, stationsAround } from '../stationData'
 import type { OwnerStations } from '../store'
 
 const AREAS: { kind: StationKind; base: string; notFound: string }[] = [

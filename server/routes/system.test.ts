@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { SEED_OWNER_PHONE } from '../store'
 import { pagingMsg } from '../schemas'
 import { LIST_MSG, MAX_PAGE_SIZE } from '../schemas/system'
+import { SEED_OWNER_PHONE } from '../store'
 import { serviceForEachTest } from '../test/service'
 
 const ORIGIN = 'http://service.test:8080'

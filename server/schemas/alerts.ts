@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox'
+import { type Static, Type } from 'typebox'
 import { MSG_PHONE, OneOf, Phone, Strict, Text } from './index'
 
 /** The levels an alert can have. */

@@ -1,5 +1,5 @@
-import { Type, type Static } from 'typebox'
-import { FiniteNumber, FilledText, MSG_BAD_INPUT, OneOf, SafeInt, Strict, Text, WebAddress } from './index'
+import { type Static, Type } from 'typebox'
+import { FilledText, FiniteNumber, MSG_BAD_INPUT, OneOf, SafeInt, Strict, Text, WebAddress } from './index'
 
 /** The plate types the app offers, by `plateColor`. */
 export const PLATE_COLOR_NAMES: Record<string, string> = { 0: '黄牌大型货车', 1: '蓝牌小货车' }

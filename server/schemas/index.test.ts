@@ -1,6 +1,6 @@
-import { describe, expect, expectTypeOf, it } from 'vitest'
-import { Type, type Static, type TSchema } from 'typebox'
+import { type Static, type TSchema, Type } from 'typebox'
 import { Compile } from 'typebox/compile'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import type { BindingChange, RegisterForm } from '../../src/api/types'
 import { RegisterBody } from './auth'
 import { BindingChangeItem } from './car'

@@ -1,6 +1,6 @@
-import { Type, type TSchema } from 'typebox'
-import { Compile } from 'typebox/compile'
 import type { FastifySchema, FastifySchemaCompiler } from 'fastify'
+import { type TSchema, Type } from 'typebox'
+import { Compile } from 'typebox/compile'
 
 /**
  * TypeBox helpers every route schema is built from. Each schema carries, in `msg`, the Chinese

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox'
+import { type Static, Type } from 'typebox'
 import { Text } from './index'
 
 /** The longest period a report covers, in days. */

@@ -1,6 +1,6 @@
 import type { PushFields } from '../schemas/alerts'
 import type { ReviewRecord, Vehicle } from '../store'
-import { MSG_NO_ANSWER, outcomeOf, type Outcome } from './review'
+import { MSG_NO_ANSWER, type Outcome, outcomeOf } from './review'
 
 /** The staff routes, on the service that serves this page. */
 const BASE = '/api/staff'

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openOrReload } from '@/shell/navigator'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sessionStore } from '@/session/sessionStore'
+import { openOrReload } from '@/shell/navigator'
 import { fake } from '@/test/setup'
 import { closeAlerts, keepAlertsUp, MAX_SOUNDS_AT_ONCE, openAlerts, RECONNECT_MS, resetAlerts } from './alertService'
 

@@ -1,5 +1,5 @@
-import { request } from './client'
 import type { Position } from '@/platform'
+import { request } from './client'
 import type { BindingChange, VehicleRecord } from './types'
 
 /** "1": the vehicle list page's full list; "0": the list the location home page and the score report use. */

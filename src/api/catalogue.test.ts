@@ -1,12 +1,12 @@
 import { expect, it } from 'vitest'
-import { fake } from '@/test/setup'
 import { json } from '@/platform/fake'
+import { fake } from '@/test/setup'
 import * as auth from './auth'
-import * as system from './system'
 import * as car from './car'
-import * as station from './station'
 import * as report from './report'
 import * as service from './service'
+import * as station from './station'
+import * as system from './system'
 
 const stationQuery = { lon: 121.5, lat: 31.2, gasType: '1', sortType: '0', pageSize: 10, pageNum: 1, name: '' }
 const favQuery = { gasType: '1', city: '上海', pageSize: 10, pageNum: 2 }

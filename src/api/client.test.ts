@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { fake } from '@/test/setup'
 import { json } from '@/platform/fake'
 import { sessionStore } from '@/session/sessionStore'
-import { codeOf, msgOf, refreshSession, request, SERVER_ERROR_MSG, uploadImage, parseUpload } from './client'
+import { fake } from '@/test/setup'
 import { getOwnerInfo, register, updateUserInfo } from './auth'
 import { delCar, updateCar } from './car'
-import { getBannerList } from './system'
+import { codeOf, msgOf, parseUpload, refreshSession, request, SERVER_ERROR_MSG, uploadImage } from './client'
 import { getMilChart } from './report'
+import { getBannerList } from './system'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 

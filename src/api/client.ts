@@ -1,5 +1,5 @@
-import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
+import { platform } from '@/platform'
 import { sessionStore } from '@/session/sessionStore'
 import { settings } from '@/settings'
 import { encodeQuery } from '@/utils/query'

@@ -1,5 +1,5 @@
-import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue'
 import type { SwipeInstance } from 'vant'
+import { computed, type ComputedRef, nextTick, type Ref, ref, watch } from 'vue'
 import { CAROUSEL_INTERVAL_MS } from '@/components/home/carousel'
 
 export interface UseCarouselOptions {

@@ -1,5 +1,5 @@
-import { computed, ref, type Ref } from 'vue'
 import { useCountDown } from '@vant/use'
+import { computed, type Ref, ref } from 'vue'
 import { SMS_COUNTDOWN_SECONDS } from '@/utils/smsCode'
 
 export interface UseCountdownReturn {

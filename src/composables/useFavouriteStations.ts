@@ -1,9 +1,9 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, type ComputedRef, type Ref, ref } from 'vue'
 import { STATION_PAGE_SIZE } from '@/api/station'
 import type { FavoritesQuery } from '@/api/types'
 import { FAVOURITES_SETTINGS, type FavouritesSettings, type StationKind } from '@/components/station/stationPages'
 import { ALL_BRANDS, BRAND_OPTIONS } from '@/utils/stations'
-import { useStationList, type StationListState } from './useStationList'
+import { type StationListState, useStationList } from './useStationList'
 
 /** The city option for all cities: sent as an empty `city`. */
 export const ALL_CITIES = { text: '全部', value: '' } as const

@@ -1,14 +1,14 @@
-import { ref, type Ref } from 'vue'
+import { type Ref, ref } from 'vue'
 import { orNull } from '@/api/client'
 import { getBannerList, getNoticeList } from '@/api/system'
-import { usePageOnTop } from './usePageOnTop'
-import { useVersionCheck } from './useVersionCheck'
+import { type BannerSlide, bannerSlides, type NoticeSlide, noticeSlides } from '@/components/home/homeSlides'
 import type { UpdateInfo } from '@/components/update-app/types'
+import { sessionStore } from '@/session/sessionStore'
 import { onPageLoad, onPullDownRefresh, usePage } from '@/shell/lifecycle'
 import { usePageTimeout } from '@/shell/timers'
-import { sessionStore } from '@/session/sessionStore'
 import { reportBounds } from '@/utils/reportBounds'
-import { bannerSlides, noticeSlides, type BannerSlide, type NoticeSlide } from '@/components/home/homeSlides'
+import { usePageOnTop } from './usePageOnTop'
+import { useVersionCheck } from './useVersionCheck'
 
 /** The pull-down indicator closes this long after the pull, whether or not the answers came. */
 export const PULL_DOWN_CLOSE_MS = 2000

@@ -1,8 +1,8 @@
-import { computed, ref, shallowRef, type ComputedRef } from 'vue'
-import { platform, type LocalNotification } from '@/platform'
+import { computed, type ComputedRef, ref, shallowRef } from 'vue'
+import { type LocalNotification, platform } from '@/platform'
 import { sessionStore } from '@/session/sessionStore'
 import { dayInChina } from '@/utils/dates'
-import { inspectionDueLines, inspectionReminders, type InspectionDueLine } from '@/utils/inspection'
+import { type InspectionDueLine, inspectionDueLines, inspectionReminders } from '@/utils/inspection'
 
 /** The phone's reminders that the inspection dates make: replaced as a whole each time. */
 export const INSPECTION_REMINDER_GROUP = 'inspection'

@@ -1,6 +1,6 @@
 import { nextTick, onMounted, type Ref } from 'vue'
 import { onPageLoad } from '@/shell/lifecycle'
-import { keptInput, type KeptInput } from '@/shell/prerendered'
+import { type KeptInput, keptInput } from '@/shell/prerendered'
 
 export interface UseKeptInputOptions {
   /** the page's texts, in the order of the copy's fields */

@@ -1,10 +1,10 @@
-import { ref } from 'vue'
 import { showFailToast } from 'vant'
+import { ref } from 'vue'
 import { isOk, msgOf } from '@/api/client'
 import type { ApiResponse } from '@/api/types'
 import {
-  cleanLicenceFields, licenceFieldsError, uploadLicencePhoto, type LicenceFields, type LicenceSubmission,
-} from '@/components/login/licenceForm'
+  cleanLicenceFields, type LicenceFields, licenceFieldsError, type LicenceSubmission,
+uploadLicencePhoto, } from '@/components/login/licenceForm'
 import { relaunch } from '@/shell/navigator'
 import { LOGIN_PAGE } from '@/shell/pages'
 import { isUploadedUrl } from '@/utils/photo'

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { type Ref, ref } from 'vue'
 import { onPageHide, onPageShow } from '@/shell/lifecycle'
 
 /**

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { ApiResponse } from '@/api/types'
 import { toastText } from '@/test/ui'
 import { usePagedList, type UsePagedListOptions } from './usePagedList'

@@ -1,5 +1,5 @@
-import { ref, shallowRef, type Ref } from 'vue'
 import { showToast } from 'vant'
+import { type Ref, ref, shallowRef } from 'vue'
 import { isOk, msgOf } from '@/api/client'
 import { latestOnly } from '@/api/latest'
 import type { ApiResponse } from '@/api/types'

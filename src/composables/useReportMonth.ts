@@ -1,6 +1,6 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, type ComputedRef, type Ref, ref } from 'vue'
 import { sessionStore } from '@/session/sessionStore'
-import { monthsBetween, stepMonth, type Step } from '@/utils/months'
+import { monthsBetween, type Step, stepMonth } from '@/utils/months'
 
 export interface UseReportMonthOptions {
   /** Asks for the data of the month now shown. */

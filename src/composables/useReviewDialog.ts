@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { type Ref, ref } from 'vue'
 import type { ReviewRecord } from '@/api/types'
 import { open } from '@/shell/navigator'
 import { PAGE } from '@/shell/pages'

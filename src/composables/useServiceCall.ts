@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { type Ref, ref } from 'vue'
 import { PERMISSION_GRANTED } from '@/platform'
 import { platform } from '@/platform'
 import { settings } from '@/settings'

@@ -1,4 +1,4 @@
-import { computed, shallowReactive, type ComputedRef } from 'vue'
+import { computed, type ComputedRef, shallowReactive } from 'vue'
 
 export interface UseSingleFlightOptions<A extends unknown[], R> {
   /** one flight per key (a list's row): a call whose key is on its way is dropped, others go; one key for all by default */

@@ -1,13 +1,13 @@
-import { ref, toRaw, type Ref } from 'vue'
 import { showToast } from 'vant'
+import { type Ref, ref, toRaw } from 'vue'
 import { isOk, msgOf } from '@/api/client'
 import type { ApiResponse, StationRecord } from '@/api/types'
+import { toMapAPP } from '@/components/map/toMapAPP'
+import type { StationRow } from '@/components/station/types'
 import { PERMISSION_GRANTED } from '@/platform'
 import { platform } from '@/platform'
-import { toMapAPP } from '@/components/map/toMapAPP'
-import { useSingleFlight } from './useSingleFlight'
 import { coordinateText, isDialable, isFavorite, placeName } from '@/utils/stations'
-import type { StationRow } from '@/components/station/types'
+import { useSingleFlight } from './useSingleFlight'
 
 /** How long a refused toggle's message stays. */
 export const TOGGLE_TOAST_MS = 3000

@@ -1,12 +1,12 @@
-import { reactive, ref, watch, type Ref } from 'vue'
+import { reactive, type Ref, ref, watch } from 'vue'
 import { createGeocoder } from '@/api/regeo'
 import { STATION_PAGE_SIZE } from '@/api/station'
 import type { StationQuery } from '@/api/types'
 import { FINDER_SETTINGS, type FinderSettings, type StationKind } from '@/components/station/stationPages'
 import type { StationRow } from '@/components/station/types'
 import { PERMISSION_GRANTED, platform } from '@/platform'
-import { ALL_BRANDS, BRAND_OPTIONS, SORT_OPTIONS, coordinateOr, coordinateText, regeoAddress, type SortType } from '@/utils/stations'
-import { useStationList, type StationListState } from './useStationList'
+import { ALL_BRANDS, BRAND_OPTIONS, coordinateOr, coordinateText, regeoAddress, SORT_OPTIONS, type SortType } from '@/utils/stations'
+import { type StationListState, useStationList } from './useStationList'
 
 export interface UseStationFinderReturn extends StationListState {
   settings: FinderSettings

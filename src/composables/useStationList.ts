@@ -4,7 +4,7 @@ import type { ApiResponse, StationRecord } from '@/api/types'
 import type { StationRow } from '@/components/station/types'
 import { recordRows } from '@/utils/rows'
 import { splitTels } from '@/utils/stations'
-import { usePagedList, type LoadStatus, type UsePagedListOptions, type UsePagedListReturn } from './usePagedList'
+import { type LoadStatus, usePagedList, type UsePagedListOptions, type UsePagedListReturn } from './usePagedList'
 import { useStationActions, type UseStationActionsReturn } from './useStationActions'
 
 export interface UseStationListOptions<Q> extends Pick<UsePagedListOptions<StationRow>, 'onMissingRows' | 'scrollToTop'> {

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { type Ref, ref } from 'vue'
 import { onPageReady, usePage } from '@/shell/lifecycle'
 
 /** The phone's status bar height in px, for a page that draws its own header under it: read once the page is first drawn, 0 until then. */

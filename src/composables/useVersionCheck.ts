@@ -1,9 +1,9 @@
-import { ref, type Ref } from 'vue'
+import { type Ref, ref } from 'vue'
 import { orNull } from '@/api/client'
 import { checkAppVersion } from '@/api/system'
-import { platform } from '@/platform'
 import { createUpdateInfo, type UpdateInfo } from '@/components/update-app/types'
 import { applyVersionAnswer } from '@/components/update-app/versionCheck'
+import { platform } from '@/platform'
 
 export interface UseVersionCheckReturn {
   /** input of the page's `update-app` prompt */

@@ -1,6 +1,6 @@
 import type {
   AppInfo, DownloadProgress, DownloadResult, HistoryEntryState, HttpAnswer, HttpMethod, HttpRequest, LocalNotification, PermissionName,
-  PickOptions, PickedFile, Platform, Position, SheetOptions, SocketLike, UploadRequest,
+PickedFile,   PickOptions, Platform, Position, SheetOptions, SocketLike, UploadRequest,
 } from './types'
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOWNLOAD_STATE } from './codes'
 import { startKeepAlive } from '@/alerts/keepAlive'
+import { DOWNLOAD_STATE } from './codes'
 import type { DownloadProgress, PermissionName, Platform } from './types'
 
 /** Doubles of the shell's plugin modules: each call recorded, each answer set by the test. */

@@ -1,33 +1,33 @@
 // The phone app's implementation of the platform, on the shell's plugins. Loaded only inside the
 // phone app (see ./index.ts): the browser build never fetches this file or the plugins' code.
-import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { KeychainAccess, SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { App as AppPlugin } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera } from '@capacitor/camera'
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { Device as DevicePlugin } from '@capacitor/device'
 import { Dialog } from '@capacitor/dialog'
 import { Geolocation } from '@capacitor/geolocation'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import { KeychainAccess, SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization'
 import { ForegroundService, Importance } from '@capawesome-team/capacitor-android-foreground-service'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import gcoord from 'gcoord'
-import { PERMISSION_GRANTED } from './codes'
 import { APP_VERSION } from '@/settings'
-import { telAddress } from './tel'
-import type { App, Device, Http, KeepAlivePlugin, Location, Notifications, PermissionName, Permissions, Platform } from './types'
-import { webPlatform } from './web'
+import { PERMISSION_GRANTED } from './codes'
 import { createNativeHistory } from './nativeBack'
 import { download, install, pick, upload } from './nativeFiles'
 import {
-  NOTIFICATION_GROUP_SIZE, bodyText, errorCode, inNotificationGroup, notificationGroupBase, permissionAnswer, sheetChoice,
-  statusBarPadding, versionCodeOf, type StatusBarState,
-} from './nativeRules'
+bodyText, errorCode, inNotificationGroup,   NOTIFICATION_GROUP_SIZE, notificationGroupBase, permissionAnswer, sheetChoice,
+  statusBarPadding, type StatusBarState,
+versionCodeOf, } from './nativeRules'
 import { createSecureStorage, readSecureStore, type SecureStorage } from './nativeStorage'
+import { telAddress } from './tel'
+import type { App, Device, Http, KeepAlivePlugin, Location, Notifications, PermissionName, Permissions, Platform } from './types'
+import { webPlatform } from './web'
 
 /** Said when the session could not be written to the phone's secure store. */
 export const SESSION_WRITE_FAILED_MSG = '登录信息未能保存到手机，下次打开应用时可能需要重新登录'

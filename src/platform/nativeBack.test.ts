@@ -1,10 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
 import { ActionSheet, Dialog, Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { installModalFocus, type ModalFocus } from '@/shell/modalFocus'
-import type { HistoryEntryState } from './types'
 import { createNativeHistory } from './nativeBack'
+import type { HistoryEntryState } from './types'
 
 /** The phone's back key, pressed by the test; `canGoBack` as the web view would report it. */
 function backKey() {

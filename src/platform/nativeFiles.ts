@@ -1,12 +1,12 @@
 // The phone's file facilities: pictures from the camera and the album, their upload, the update's
 // download into the app's files and handing it to the system installer.
-import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
+import { Camera, type MediaResult, MediaTypeSelection } from '@capacitor/camera'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
 import { DOWNLOAD_STATE } from './codes'
-import type { DownloadProgress, DownloadResult, HttpAnswer, PickOptions, PickedFile, UploadRequest } from './types'
 import { errorCode, fileNameOf, pictureMimeType, transferAnswer, transferStatus } from './nativeRules'
+import type { DownloadProgress, DownloadResult, HttpAnswer, PickedFile, PickOptions, UploadRequest } from './types'
 
 /** The camera's and the album's codes for an owner who backed out. */
 const PICK_CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020'])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  NOTIFICATION_GROUP_SIZE, bodyText, fileNameOf, inNotificationGroup, notificationGroupBase, permissionAnswer, pictureMimeType,
+bodyText, fileNameOf, inNotificationGroup,   NOTIFICATION_GROUP_SIZE, notificationGroupBase, permissionAnswer, pictureMimeType,
   sheetChoice, statusBarPadding, transferAnswer, transferStatus, versionCodeOf,
 } from './nativeRules'
 

@@ -193,7 +193,6 @@ export interface History {
   initialUrl(): string
 }
 
-
 export interface Device {
   /** the device identifier that sign-in and vehicle registration send along */
   id(): string

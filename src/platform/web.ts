@@ -1,11 +1,11 @@
 import type { ToastWrapperInstance } from 'vant'
+import { APP_VERSION } from '@/settings'
+import { PERMISSION_GRANTED } from './codes'
+import { telAddress } from './tel'
 import type {
   App, Audio, Crypto, Device, Dialer, History, HistoryEntryState, Http, KeepAlivePlugin,
   Location, Media, Notifications, Permissions, Platform, Socket, SocketLike, StorageLike,
 } from './types'
-import { APP_VERSION } from '@/settings'
-import { PERMISSION_GRANTED } from './codes'
-import { telAddress } from './tel'
 
 const DEVICE_ID_KEY = '__vantrel_device_id'
 

@@ -1,6 +1,6 @@
 // The browser's file facilities (pick, upload, download, save): loaded the first time one is used.
 import { DOWNLOAD_STATE } from './codes'
-import type { DownloadProgress, DownloadResult, HttpAnswer, PickOptions, PickedFile, UploadRequest } from './types'
+import type { DownloadProgress, DownloadResult, HttpAnswer, PickedFile, PickOptions, UploadRequest } from './types'
 
 /** Names of the files behind the object URLs handed out, for uploads and saved downloads. */
 const fileNames = new Map<string, string>()

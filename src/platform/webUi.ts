@@ -1,8 +1,8 @@
-import { createApp, h, ref } from 'vue'
 import { ActionSheet, showDialog } from 'vant'
+import { createApp, h, ref } from 'vue'
+import type { SheetOptions } from './types'
 import 'vant/es/action-sheet/style'
 import 'vant/es/dialog/style'
-import type { SheetOptions } from './types'
 
 /** The browser's stand-ins for the phone's system dialogs, drawn with the UI kit. */
 

@@ -1,8 +1,8 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onBeforeUnmount, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
 import { fake } from '@/test/setup'
-import { onPageLoad, onPageHide, onPageReady, onPageReopen, onPageShow, onReachBottom } from './lifecycle'
+import { onPageHide, onPageLoad, onPageReady, onPageReopen, onPageShow, onReachBottom } from './lifecycle'
 import type { PageEntry, PagePath } from './pages'
 
 /* eslint-disable vue/one-component-per-file -- the test pages of the stack, each small */

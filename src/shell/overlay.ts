@@ -1,4 +1,4 @@
-import { h, render, type Component } from 'vue'
+import { type Component, h, render } from 'vue'
 
 const hosts = new Map<Component, HTMLElement>()
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { ENTRY_PAGE, PAGE, PAGES, findPage } from './pages'
+import { ENTRY_PAGE, findPage, PAGE, PAGES } from './pages'
 
 it('lists the 36 pages, the entry page first, and every one of them opens', async () => {
   expect(PAGES).toHaveLength(36)

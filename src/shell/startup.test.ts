@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fake } from '@/test/setup'
 import { sessionStore } from '@/session/sessionStore'
+import { fake } from '@/test/setup'
 
 vi.mock('./navigator', () => ({ prefetchPage: vi.fn(), resetNavigator: () => {} }))
 const { prefetchPage } = await import('./navigator')

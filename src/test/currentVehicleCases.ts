@@ -1,4 +1,4 @@
-import { AUDIT_STATUS, BINDING_STATUS, type AuditStatus, type BindingStatus } from '@/api/codes'
+import { AUDIT_STATUS, type AuditStatus, BINDING_STATUS, type BindingStatus } from '@/api/codes'
 
 /**
  * Owners' vehicles as the service keeps them (in list order) and which vehicle each rule names:

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { type Component, defineComponent, h } from 'vue'
 import { PAGE_CONTEXT } from '@/shell/lifecycle'
 import { attachView, fire, makeEntry, pageCreated, pageMounted, type Query, type StackEntry } from '@/shell/navigator'
 import { findPage } from '@/shell/pages'

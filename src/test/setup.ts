@@ -1,5 +1,5 @@
-import { afterEach, beforeEach } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
+import { afterEach, beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import type { HttpAnswer, HttpRequest } from '@/platform/types'
 import { json } from '@/platform/fake'
+import type { HttpAnswer, HttpRequest } from '@/platform/types'
 
 /** Test support for the station pages: records as the service sends them, and answers held back until released. */
 

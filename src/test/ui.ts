@@ -1,4 +1,4 @@
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { type DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { stack } from '@/shell/navigator'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countText, monthScoreLabel, scoreTextOrZero, trendPicture, TREND_PICTURES } from './dashboard'
+import { countText, monthScoreLabel, scoreTextOrZero, TREND_PICTURES, trendPicture } from './dashboard'
 
 describe('monthScoreLabel', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  addDays, addMonths, dayInChina, daysInMonth, endOfMonth, formatDay, formatMonth, formatMonthNumber, isValidDay,
-  isValidMonth, isoWeekday, startOfMonth, subtractDays, subtractMonths,
+  addDays, addMonths, dayInChina, daysInMonth, endOfMonth, formatDay, formatMonth, formatMonthNumber, isoWeekday, isValidDay,
+  isValidMonth, startOfMonth, subtractDays, subtractMonths,
 } from './dates'
 
 describe('dates', () => {

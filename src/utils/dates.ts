@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
-import isoWeek from 'dayjs/plugin/isoWeek'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
+import isoWeek from 'dayjs/plugin/isoWeek'
 
 dayjs.extend(isoWeek)
 dayjs.extend(customParseFormat)

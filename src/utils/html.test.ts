@@ -1,7 +1,7 @@
-import { xssVectors } from '@/test/fixtures'
-import { describe, expect, it } from 'vitest'
 // must come first: DOMPurify needs browser-like DOM behaviour, which happy-dom lacks
 import '@/test/standardDom'
+import { describe, expect, it } from 'vitest'
+import { xssVectors } from '@/test/fixtures'
 import { sanitizeHtml } from './html'
 
 const vectors = xssVectors()

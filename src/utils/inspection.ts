@@ -1,7 +1,7 @@
 import type { VehicleRecord } from '@/api/types'
-import { recordRows } from './rows'
-import { CHINA_UTC_OFFSET_MS } from './dates'
 import { CAR_TYPE, carTypeOf } from './currentVehicle'
+import { CHINA_UTC_OFFSET_MS } from './dates'
+import { recordRows } from './rows'
 
 /** A line shows from this many days before the inspection runs out: time enough to book a station. */
 export const INSPECTION_DUE_WITHIN_DAYS = 60

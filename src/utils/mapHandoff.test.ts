@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mapAppUrl, type MapApp } from './mapHandoff'
+import { type MapApp, mapAppUrl } from './mapHandoff'
 
 const LON = '114.607520'
 const LAT = '38.051400'

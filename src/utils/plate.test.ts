@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PROVINCE_ABBREVIATIONS, isPlateNumber } from './plate'
+import { isPlateNumber, PROVINCE_ABBREVIATIONS } from './plate'
 
 describe('isPlateNumber', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RISK_ADVICE, getRiskAdviceData, wholePart } from './riskAdvice'
+import { getRiskAdviceData, RISK_ADVICE, wholePart } from './riskAdvice'
 
 const quiet = {
   todayAvgTimeTrend: 0, operationScopeTimeTrend: 0, expresswayMilTrend: 0, nationalMilTrend: 0, speedsAllMilTrend: 0,

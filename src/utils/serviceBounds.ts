@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
-import { addDays, formatDay, formatMonth, isValidDay, isoWeekday } from './dates'
-import { LATEST_WEEK_LAG_DAYS, reportBounds, type ReportBounds } from './reportBounds'
+import { addDays, formatDay, formatMonth, isoWeekday, isValidDay } from './dates'
+import { LATEST_WEEK_LAG_DAYS, type ReportBounds, reportBounds } from './reportBounds'
 
 /**
  * The day of a service-period time ("YYYY-MM-DD" or "YYYY-MM-DD HH:mm:ss"), or null when there is

@@ -1,9 +1,9 @@
 import { BINDING_STATUS } from '@/api/codes'
 import type { BindingChange, VehicleRecord } from '@/api/types'
+import { carTypeOf, isBound } from './currentVehicle'
+import { isPlateNumber } from './plate'
 import { isRecord } from './records'
 import { recordRows } from './rows'
-import { isPlateNumber } from './plate'
-import { carTypeOf, isBound } from './currentVehicle'
 import { checkVin } from './vin'
 
 export { CAR_TYPE } from './currentVehicle'

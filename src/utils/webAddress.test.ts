@@ -1,5 +1,5 @@
-import { xssVectors } from '@/test/fixtures'
 import { describe, expect, it } from 'vitest'
+import { xssVectors } from '@/test/fixtures'
 import { frameSandboxFor, safeWebAddress } from './webAddress'
 
 const APP = 'http://127.0.0.1:8080'

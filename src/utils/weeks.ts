@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { DAY_FORMAT, addDays, formatDay, isValidDay, isoWeekday } from './dates'
+import { addDays, DAY_FORMAT, formatDay, isoWeekday, isValidDay } from './dates'
 
 /** One calendar week, Monday to Sunday, as the week picker lists it. */
 export interface WeekRecord {

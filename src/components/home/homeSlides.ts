@@ -1,8 +1,8 @@
+import type { BannerRecord } from '@/api/types'
 import { checkedPageUrl, pageUrl, webViewUrl } from '@/shell/navigator'
 import { findPage, PAGE, type PageLink } from '@/shell/pages'
 import { sortBanners, WEB_LINK_TYPE } from '@/utils/banners'
 import { recordRows } from '@/utils/rows'
-import type { BannerRecord } from '@/api/types'
 
 /** The notice page; it takes the notice's identifier in its `id` parameter. */
 export const NOTICE_PAGE = PAGE.notice

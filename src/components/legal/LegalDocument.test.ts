@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { SERVICE_PHONE_TOKEN, type LegalDocument as Doc } from '@/content/legal'
+import { type LegalDocument as Doc, SERVICE_PHONE_TOKEN } from '@/content/legal'
 import Agreement from '@/pages/my/agreement/agreement.vue'
 import Privacy from '@/pages/my/privacy/privacy.vue'
 import { settings } from '@/settings'

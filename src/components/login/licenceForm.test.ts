@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SERVER_ERROR_MSG } from '@/api/client'
-import { json, type Answer } from '@/platform/fake'
+import { type Answer, json } from '@/platform/fake'
 import { fake } from '@/test/setup'
 import { cleanLicenceFields, LICENCE_MESSAGES, licenceFieldsError, UPLOAD_NO_URL_MSG, uploadLicencePhoto } from './licenceForm'
 
@@ -10,7 +10,7 @@ describe('licenceFieldsError', () => {
   it.each([
     { fields: GOOD, expected: '' },
     { fields: { ...GOOD, plateNo: '' }, expected: LICENCE_MESSAGES.plate },
-    { fields: { ...GOOD, plateNo: '沪A1234', vin: '' , photo: '' }, expected: LICENCE_MESSAGES.plate },
+    { fields: { ...GOOD, plateNo: '沪A1234', vin: '', photo: '' }, expected: LICENCE_MESSAGES.plate },
     { fields: { ...GOOD, vin: 'lfwsrxrj5k1a00009', photo: '' }, expected: LICENCE_MESSAGES.vin },
     { fields: { ...GOOD, photo: '' }, expected: LICENCE_MESSAGES.photo },
   ])('$fields → "$expected"', ({ fields, expected }) => {

@@ -1,9 +1,9 @@
 import type { Ref } from 'vue'
 import { isOk, msgOf, orNull, parseUpload, uploadImage } from '@/api/client'
-import { checkVin } from '@/utils/vin'
-import { isPlateNumber } from '@/utils/plate'
 import { isUploadedUrl } from '@/utils/photo'
+import { isPlateNumber } from '@/utils/plate'
 import { removeWhitespace } from '@/utils/text'
+import { checkVin } from '@/utils/vin'
 
 /** The sample picture that the photo tile shows until a photo is chosen. */
 export const LICENCE_SAMPLE_SRC = '/static/images/xsz.png'

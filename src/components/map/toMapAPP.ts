@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { settings } from '@/settings'
-import { MAP_APPS, MAP_APP_MISSING_MSG, MAP_SHEET_TITLE, mapAppUrl } from '@/utils/mapHandoff'
+import { MAP_APP_MISSING_MSG, MAP_APPS, MAP_SHEET_TITLE, mapAppUrl } from '@/utils/mapHandoff'
 
 /**
  * Hands a place to a map app: the system sheet offers the three apps, the chosen one's address is

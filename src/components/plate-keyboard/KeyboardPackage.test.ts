@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { PROVINCE_ABBREVIATIONS } from '@/utils/plate'
 import KeyboardPackage from './KeyboardPackage.vue'
 

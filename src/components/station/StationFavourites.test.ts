@@ -1,14 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
+import { beforeEach, describe, expect, it } from 'vitest'
+import PetrolCollection from '@/pages/service/petrolCollection.vue'
+import RepairCollection from '@/pages/service/repairCollection.vue'
 import { json } from '@/platform/fake'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
+import { heldAnswers, LEAKS, listAnswer, queryOf, station, stations } from '@/test/stations'
 import { toastText } from '@/test/ui'
-import PetrolCollection from '@/pages/service/petrolCollection.vue'
-import RepairCollection from '@/pages/service/repairCollection.vue'
-import { LEAKS, heldAnswers, listAnswer, queryOf, station, stations } from '@/test/stations'
 
 const badAnswers = readBadAnswers()
 

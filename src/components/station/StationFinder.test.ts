@@ -1,16 +1,16 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { isOk, toEnvelope } from '@/api/client'
+import PetrolStation from '@/pages/service/petrolStation.vue'
+import RepairStation from '@/pages/service/repairStation.vue'
 import { json } from '@/platform/fake'
 import { open, pageErrors } from '@/shell/navigator'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
+import { heldAnswers, LEAKS, listAnswer, queryOf, station, stations } from '@/test/stations'
 import { toastText } from '@/test/ui'
-import PetrolStation from '@/pages/service/petrolStation.vue'
-import RepairStation from '@/pages/service/repairStation.vue'
-import { LEAKS, heldAnswers, listAnswer, queryOf, station, stations } from '@/test/stations'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigator')>()),

@@ -1,15 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, reactive } from 'vue'
 import { closeToast } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
-import { json } from '@/platform/fake'
+import { defineComponent, h, reactive } from 'vue'
+import { useVersionCheck } from '@/composables/useVersionCheck'
 import type { DownloadProgress, DownloadResult } from '@/platform'
+import { json } from '@/platform/fake'
 import { settings } from '@/settings'
 import { fake } from '@/test/setup'
+import { toastText } from '@/test/ui'
 import { createUpdateInfo, type UpdateInfo } from './types'
 import UpdateApp from './UpdateApp.vue'
-import { useVersionCheck } from '@/composables/useVersionCheck'
-import { toastText } from '@/test/ui'
 
 /** A page that carries the prompt and runs the version check, as the pages do. */
 const Host = defineComponent({

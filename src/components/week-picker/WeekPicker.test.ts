@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { fake } from '@/test/setup'
 import { WEEK_OUT_OF_RANGE_MSG } from './types'
 import WeekPicker from './WeekPicker.vue'

@@ -1,9 +1,9 @@
-import { badAnswers, xssVectors } from '@/test/fixtures'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
 // must come first: DOMPurify needs browser-like DOM behaviour, which happy-dom lacks
 import '@/test/standardDom'
-import { json, type Answer } from '@/platform/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { type Answer, json } from '@/platform/fake'
 import { open } from '@/shell/navigator'
+import { badAnswers, xssVectors } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
 import Notice from './notice.vue'

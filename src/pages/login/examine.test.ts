@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { json } from '@/platform/fake'
-import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
+import { fake } from '@/test/setup'
 import { closeOverlays, dialog, toast, topPage } from '@/test/ui'
 import Examine from './examine.vue'
 

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { json } from '@/platform/fake'
 import { sessionStore } from '@/session/sessionStore'
 import { stack } from '@/shell/navigator'
-import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
+import { fake } from '@/test/setup'
 import { closeOverlays, dialog, tapText, toast, topPage } from '@/test/ui'
 import Login from './login.vue'
 

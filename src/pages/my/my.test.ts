@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { json } from '@/platform/fake'
-import { STORAGE_KEYS, sessionStore } from '@/session/sessionStore'
+import { sessionStore, STORAGE_KEYS } from '@/session/sessionStore'
 import { open, relaunch } from '@/shell/navigator'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'

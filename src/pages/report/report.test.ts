@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { json, type Answer } from '@/platform/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { type Answer, json } from '@/platform/fake'
 import { open } from '@/shell/navigator'
-import { fake } from '@/test/setup'
 import { mountPage } from '@/test/mountPage'
-import { LEAKED_VALUE, brokenAnswers, heldAnswer } from '@/test/reportAnswers'
+import { brokenAnswers, heldAnswer, LEAKED_VALUE } from '@/test/reportAnswers'
+import { fake } from '@/test/setup'
 import Report from './report.vue'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({

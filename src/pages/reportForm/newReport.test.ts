@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { json, type Answer } from '@/platform/fake'
-import { fake } from '@/test/setup'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type Answer, json } from '@/platform/fake'
 import { mountPage } from '@/test/mountPage'
-import { LEAKED_VALUE, brokenAnswers, heldAnswer } from '@/test/reportAnswers'
+import { brokenAnswers, heldAnswer, LEAKED_VALUE } from '@/test/reportAnswers'
+import { fake } from '@/test/setup'
 import { NO_RISK_ADVICE, RISK_ADVICE } from '@/utils/riskAdvice'
 import NewReport from './newReport.vue'
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { json } from '@/platform/fake'
-import { LEAKS } from '@/test/stations'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
+import { LEAKS } from '@/test/stations'
 import Rescue from './rescue.vue'
 
 const RESCUE = '/exhibitiData/rescue/list'

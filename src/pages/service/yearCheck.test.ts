@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { json } from '@/platform/fake'
-import { LEAKS, heldAnswers, listAnswer, queryOf } from '@/test/stations'
 import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
+import { heldAnswers, LEAKS, listAnswer, queryOf } from '@/test/stations'
 import { toastText } from '@/test/ui'
 import YearCheck from './yearCheck.vue'
 

@@ -2,13 +2,13 @@ import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VehicleRecord } from '@/api/types'
-import { json, type Answer } from '@/platform/fake'
+import { type Answer, json } from '@/platform/fake'
 import { back, type Query } from '@/shell/navigator'
+import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
-import { badAnswers as readBadAnswers } from '@/test/fixtures'
-import AddCar from './addCar.vue'
 import { toastText } from '@/test/ui'
+import AddCar from './addCar.vue'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigator')>()),

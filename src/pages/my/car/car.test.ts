@@ -1,14 +1,14 @@
-import { badAnswers as readBadAnswers } from '@/test/fixtures'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import { type DOMWrapper, flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VehicleRecord } from '@/api/types'
-import { json, type Answer } from '@/platform/fake'
+import { type Answer, json } from '@/platform/fake'
 import { open } from '@/shell/navigator'
+import { badAnswers as readBadAnswers } from '@/test/fixtures'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
-import Car from './car.vue'
 import { toastText } from '@/test/ui'
+import Car from './car.vue'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigator')>()),

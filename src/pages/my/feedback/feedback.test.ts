@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
 import { mountPage } from '@/test/mountPage'
 import { fake } from '@/test/setup'
-import Feedback from './feedback.vue'
 import { toastText } from '@/test/ui'
+import Feedback from './feedback.vue'
 
 const mountFeedback = () => mountPage(Feedback, { path: 'pages/my/feedback/feedback' })
 type Page = Awaited<ReturnType<typeof mountFeedback>>

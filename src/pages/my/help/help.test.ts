@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { open } from '@/shell/navigator'
 import { mountPage } from '@/test/mountPage'
-import Help from './help.vue'
 import Basics from './basics.vue'
+import Help from './help.vue'
 import VehicleService from './vehicleService.vue'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
