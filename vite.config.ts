@@ -66,9 +66,9 @@ export default defineConfig({
     // Vant components and their styles are imported where a template uses them, nothing more ships
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./public', import.meta.url))),
-    // sign-in ships with the entry; the home tab, which a stored session opens first, is fetched
-    // beside the entry for such an owner only
-    preloadPages(['src/pages/home/newHome_2.vue'], { sessionOnly: true }),
+    // sign-in ships with the entry; the home tab and its tab bar, which a stored session opens first,
+    // are fetched beside the entry for such an owner only
+    preloadPages(['src/pages/home/newHome_2.vue', 'src/shell/TheTabBar.vue'], { sessionOnly: true }),
     prerenderSignIn('src/pages/login/login.vue'),
     precompress(),
   ],

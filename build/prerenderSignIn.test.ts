@@ -23,8 +23,9 @@ describe('deferAppScripts', () => {
     expect(out).toContain(`<meta charset="UTF-8" />\n    ${tag}\n    <title>`)
     expect(out.replace(tag, '')).not.toMatch(/type="module"|home-4|home-5|rel="preload"|data-session-only/)
     // the entry's code is fetched beside the stylesheets, to run once the boot script starts it
-    expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/kit-2.js">')
-    expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/index-1.js">\n    <link rel="stylesheet" crossorigin href="/assets/kit-3.css">')
+    // (at a low priority, so that on a slow network the stylesheets come first)
+    expect(out).toContain('<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/kit-2.js">')
+    expect(out).toContain('<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/index-1.js">\n    <link rel="stylesheet" crossorigin href="/assets/kit-3.css">')
   })
 
   it.each([

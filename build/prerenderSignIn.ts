@@ -39,17 +39,16 @@ const BOOT_SCRIPT = `(function () {
   // Until the app takes over, the copy is live: its fields take what is typed (the app reads them),
   // its box ticks, and a tap on one of its controls (marked data-replay) is kept for the app to replay.
   function keep(e) {
-    var copy = d.getElementById('${PRERENDERED_ID}'), t = e.target
-    var c = copy && t && t.closest ? t.closest('[data-replay]') : null
+    var copy = d.getElementById('${PRERENDERED_ID}'), c = copy && e.target.closest && e.target.closest('[data-replay]')
     if (!c || !copy.contains(c)) return
-    var name = c.getAttribute('data-replay')
-    if (e.type === 'click' ? name === 'enter' : name === 'agree' ? e.key !== ' ' : name !== 'enter' || e.key !== 'Enter') return
+    var n = c.getAttribute('data-replay'), k = e.key
+    if (e.type == 'click' ? n == 'enter' : n == 'agree' ? k != ' ' : n != 'enter' || k != 'Enter') return
     e.preventDefault()
-    if (name === 'agree') {
-      var on = c.getAttribute('aria-checked') !== 'true', icon = c.querySelector('.van-checkbox__icon')
-      c.setAttribute('aria-checked', String(on))
+    if (n == 'agree') {
+      var on = c.getAttribute('aria-checked') != 'true', icon = c.querySelector('.van-checkbox__icon')
+      c.setAttribute('aria-checked', on)
       if (icon) icon.classList.toggle('van-checkbox__icon--checked', on)
-    } else copy.setAttribute('${KEPT_TAPS_ATTR}', ((copy.getAttribute('${KEPT_TAPS_ATTR}') || '') + ' ' + name).trim())
+    } else copy.setAttribute('${KEPT_TAPS_ATTR}', (copy.getAttribute('${KEPT_TAPS_ATTR}') || '') + ' ' + n)
   }
   d.addEventListener('click', keep, true)
   d.addEventListener('keydown', keep, true)
@@ -85,8 +84,11 @@ export function deferAppScripts(html: string, bootSrc: string): string {
   })
   if (!entry) throw new Error('index.html has no module script')
   const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
-  // the entry itself is fetched beside the stylesheets as well, to run once the boot script adds it
-  const fetched = rest.replace(/(\n\s*)<link rel="stylesheet"/, `$1<link rel="modulepreload" crossorigin href="${attr(entry)}">$1<link rel="stylesheet"`)
+  // the entry itself is fetched beside the stylesheets as well, to run once the boot script adds it;
+  // all of the code at a low priority, so that on a slow network it does not hold up the stylesheets
+  const fetched = rest
+    .replace(/(\n\s*)<link rel="stylesheet"/, `$1<link rel="modulepreload" crossorigin href="${attr(entry)}">$1<link rel="stylesheet"`)
+    .replace(/<link rel="modulepreload"/g, '<link rel="modulepreload" fetchpriority="low"')
   const tag = `<script src="${attr(bootSrc)}" data-entry="${attr(entry)}" data-modules="${attr(modules.join(' '))}" data-styles="${attr(styles.join(' '))}"></script>`
   // after the character set, which must come early
   const charset = /<meta charset="[^"]*"\s*\/?>/.exec(fetched)

@@ -2,6 +2,8 @@ import { reactive, ref, shallowReactive, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { parseQuery, withQuery, type QueryValue } from '@/utils/query'
 import { ENTRY_PAGE, PAGE, PAGES_DIR, findPage, type PageEntry, type PageLink, type PagePath } from './pages'
+import { loadPullRefresh } from './pullRefresh'
+import { loadTabBar, loadTitleBar } from './parts'
 import { showShellToast } from './toast'
 
 /** A page's query parameters as the page receives them: texts. */
@@ -252,13 +254,15 @@ function popTo(length: number): void {
 }
 
 /**
- * Fetches a page's code once the browser is idle, so that opening it later waits for its answers
- * only, not for its code to arrive and compile. A failure is left for the opening to report.
+ * Fetches a page's code (and the shell's parts it draws: pull-down wrapper, tab bar, title bar) once the browser is idle, so
+ * that opening it later waits for its answers only, not for its code to arrive and compile. A failure
+ * is left for the opening to report.
  */
 export function prefetchPage(path: PagePath): void {
   const page = findPage(path)
   if (!page) return
-  const run = () => void page.load().catch(() => undefined)
+  const parts = [page.pullDown && loadPullRefresh, page.tab && loadTabBar, page.header === 'title' && loadTitleBar]
+  const run = () => void Promise.all([page.load(), ...parts.map((load) => load && load())]).catch(() => undefined)
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PREFETCH_WAIT_MS })
   else setTimeout(run, PREFETCH_WAIT_MS)
 }

@@ -72,7 +72,7 @@ export type PageName = NameOf<PagePath>
 export interface PageEntry extends Omit<PageRow, 'path'> {
   path: PagePath
   load: () => Promise<Component>
-  /** the page's component, when it ships with the shell: drawn at once, with no promise to wait for */
+  /** the page's component once it is loaded (from the start when it ships with the shell): drawn at once, with no promise to wait for */
   component?: Component
 }
 
@@ -92,10 +92,22 @@ function loaderFor(path: PagePath): () => Promise<Component> {
   if (entry) return () => Promise.resolve(entry.default)
   const first = firstModules[`../${path}.vue`]
   if (first) return () => first().then((m) => m.default)
-  return () => import('./pageLoaders').then((m) => m.loadPage(path))
+  // once the loaders' chunk is in, a page's own chunk is asked for at once, not after another wait for it
+  return () => (loaders ? loaders.loadPage(path) : import('./pageLoaders').then((m) => (loaders = m).loadPage(path)))
 }
 
-export const PAGES: readonly PageEntry[] = rows.map((row) => ({ ...row, load: loaderFor(row.path), component: entryModules[`../${row.path}.vue`]?.default }))
+let loaders: typeof import('./pageLoaders') | null = null
+
+export const PAGES: readonly PageEntry[] = rows.map((row) => {
+  const loader = loaderFor(row.path)
+  const entry: PageEntry = {
+    ...row,
+    // a page loaded once (opened, or fetched ahead) is kept, so that opening it again waits for no promise
+    load: () => loader().then((component) => (entry.component = component)),
+    component: entryModules[`../${row.path}.vue`]?.default,
+  }
+  return entry
+})
 
 const nameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
 
