@@ -82,8 +82,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    // the byte budget check reads which files each page needs from it
-    manifest: true,
     rolldownOptions: {
       output: {
         // the kit's pieces are tiny (a few hundred bytes each): the ones of the first screens travel

@@ -1,93 +1,44 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import type { LoadsMeasured, PageLoad } from './loaded.ts'
 
 /**
- * What the first screen may weigh: the entry, the first page and their styles, gzip; the check holds
- * the sign-in page to the goal itself.
+ * What the sign-in page may weigh until it is usable: every script and stylesheet the browser
+ * asked for by then, gzip. The home tab as the first page is reported beside it.
  */
 export const FIRST_PAGE_GOAL_BYTES = 60 * 1024
 export const FIRST_PAGE_BUDGET_BYTES = FIRST_PAGE_GOAL_BYTES
-/**
- * What opening a chart page may add to what is already loaded, gzip, the chart library it fetches
- * on drawing included. The goal is 150 KB, but the library's core with the line chart and its grid
- * alone is about 162 KB (171 KB with legend and tooltip), so the line is drawn at 200 KB.
- */
-export const CHART_PAGE_GOAL_BYTES = 150 * 1024
-export const CHART_PAGE_BUDGET_BYTES = 200 * 1024
+/** What opening a chart page may add: the scripts and styles asked for from the tap until its charts are drawn, gzip. */
+export const CHART_PAGE_GOAL_BYTES = 40 * 1024
+export const CHART_PAGE_BUDGET_BYTES = CHART_PAGE_GOAL_BYTES
 
 /**
- * The pages that may open first: sign-in without a stored token (held to the budget), the home tab
- * with one (reported beside it: it shares the entry and the kit chunk sized for sign-in).
+ * Texts that code which the first pages must not carry always holds: the chart drawing (the class of
+ * its lines), and the phone shell's library (its answer for a plugin that the running platform lacks),
+ * so that no plugin code weighs on the browser's first pages.
  */
-export const FIRST_PAGES = [
-  { page: 'src/pages/login/login.vue', enforced: true },
-  { page: 'src/pages/home/newHome_2.vue', enforced: false },
+const KEPT_OUT_OF_FIRST_PAGES = [
+  { name: 'chart code in the first pages', mark: 'line-chart__line' },
+  { name: 'phone shell in the first pages', mark: 'plugin is not implemented on' },
 ] as const
-/** Pages that draw charts (the report and chart pages). */
-const CHART_PAGE = /^src\/pages\/(report|reportForm)\/[^/]+\.vue$/
-/** A text every build of the chart library carries (the attribute it marks its host element with). */
-const CHART_LIBRARY_MARK = '_echarts_instance_'
-/**
- * A text the phone shell's library carries in every build (its answer for a plugin that the running
- * platform lacks): the browser's first pages must not hold it, so that no plugin code weighs on them.
- */
-const PHONE_SHELL_MARK = 'plugin is not implemented on'
-
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  imports?: string[]
-  dynamicImports?: string[]
-  css?: string[]
-}
-export type Manifest = Record<string, ManifestChunk>
-
-export function readManifest(distDir: string): Manifest {
-  const path = join(distDir, '.vite', 'manifest.json')
-  if (!existsSync(path)) throw new Error(`no build manifest at ${path}: run npm run build first`)
-  return JSON.parse(readFileSync(path, 'utf8')) as Manifest
-}
-
-/**
- * The files a chunk needs before it runs: its own, its static imports' (transitively) and their
- * styles. With `lazyBeyond`, also what the chunks outside that set fetch later by dynamic imports
- * (a chart library loaded on drawing), other pages excepted.
- */
-export function filesOf(manifest: Manifest, keys: readonly string[], lazyBeyond?: Set<string>): Set<string> {
-  const files = new Set<string>()
-  const seen = new Set<string>()
-  const visit = (key: string) => {
-    if (seen.has(key)) return
-    seen.add(key)
-    const chunk = manifest[key]
-    if (!chunk) return
-    files.add(chunk.file)
-    for (const css of chunk.css ?? []) files.add(css)
-    for (const next of chunk.imports ?? []) visit(next)
-    if (lazyBeyond && !lazyBeyond.has(chunk.file)) {
-      for (const next of chunk.dynamicImports ?? []) if (!next.startsWith('src/pages/')) visit(next)
-    }
-  }
-  keys.forEach(visit)
-  return files
-}
-
-export function entryKey(manifest: Manifest): string {
-  const key = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  if (!key) throw new Error('the build manifest names no entry')
-  return key
-}
 
 export interface FileSize {
   file: string
   gzip: number
 }
 
-export function gzipSizes(distDir: string, files: Iterable<string>): FileSize[] {
-  return [...files]
-    .map((file) => ({ file, gzip: gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length }))
+/** The scripts and stylesheets among the paths a page loaded. */
+const codeAndStyles = (paths: readonly string[]) => [...new Set(paths)].filter((p) => /\.(js|css)$/.test(p))
+
+/** Gzip of each built file (the service's own precompressed copies are gzip at the same level). */
+export function gzipSizes(distDir: string, paths: Iterable<string>): FileSize[] {
+  return [...paths]
+    .map((file) => {
+      const path = join(distDir, file)
+      if (!existsSync(path)) throw new Error(`the page loaded ${file}, which the build at ${distDir} does not hold`)
+      return { file, gzip: gzipSync(readFileSync(path), { level: 9 }).length }
+    })
     .sort((a, b) => b.gzip - a.gzip)
 }
 
@@ -104,66 +55,21 @@ export interface BudgetLine {
   note?: string
 }
 
-/** Scripts and stylesheets that index.html loads before the first paint (the prerendered page's too). */
-function linkedByIndex(distDir: string): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
-  const links = [
-    ...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/([^"]+)"/g),
-  ].map((m) => m[1])
-  return links
+function loadLine(distDir: string, load: PageLoad, budget: number, enforced: boolean): BudgetLine {
+  const sizes = gzipSizes(distDir, codeAndStyles(load.paths))
+  const gzip = sum(sizes)
+  return { name: load.name, gzip, budget, files: sizes.length, enforced, ok: gzip <= budget, note: enforced ? undefined : 'reported, not enforced' }
 }
 
-/** Says so when a figure is within its budget but still above the goal. */
-function goalNote(gzip: number, goal: number): string | undefined {
-  return gzip > goal ? `goal ${(goal / 1024).toFixed(0)} KB not met yet` : undefined
-}
-
-/** Checks the built files against the byte budgets; reads only dist/ and its manifest. */
-export function checkBudgets(distDir: string): BudgetLine[] {
-  const manifest = readManifest(distDir)
-  const entry = entryKey(manifest)
-  const lines: BudgetLine[] = []
-  const firstFiles = new Set<string>()
-
-  const extras = linkedByIndex(distDir)
-  for (const { page, enforced } of FIRST_PAGES) {
-    const files = new Set([...filesOf(manifest, [entry, page]), ...extras])
-    files.forEach((f) => firstFiles.add(f))
-    const sizes = gzipSizes(distDir, files)
-    const gzip = sum(sizes)
-    lines.push({
-      name: `first page ${page.replace(/^src\/|\.vue$/g, '')}`, gzip, budget: FIRST_PAGE_BUDGET_BYTES, files: sizes.length, enforced,
-      ok: gzip <= FIRST_PAGE_BUDGET_BYTES, note: [enforced ? '' : 'reported, not enforced', goalNote(gzip, FIRST_PAGE_GOAL_BYTES)].filter(Boolean).join('; ') || undefined,
-    })
+/** Holds what the browser loaded for the pages against the byte budgets; sizes come from the built files. */
+export function checkBudgets(distDir: string, loads: LoadsMeasured): BudgetLine[] {
+  const lines = [loadLine(distDir, loads.signIn, FIRST_PAGE_BUDGET_BYTES, true), loadLine(distDir, loads.homeTab, FIRST_PAGE_BUDGET_BYTES, false)]
+  const firstFiles = codeAndStyles([...loads.signIn.paths, ...loads.homeTab.paths]).filter((f) => f.endsWith('.js'))
+  for (const { name, mark } of KEPT_OUT_OF_FIRST_PAGES) {
+    const carrying = firstFiles.filter((f) => readFileSync(join(distDir, f), 'utf8').includes(mark))
+    lines.push({ name, gzip: sum(gzipSizes(distDir, carrying)), budget: 0, files: carrying.length, ok: carrying.length === 0, enforced: true, note: carrying.join(', ') || undefined })
   }
-
-  for (const [name, mark] of [['chart library in the first pages', CHART_LIBRARY_MARK], ['phone shell in the first pages', PHONE_SHELL_MARK]]) {
-    const carrying = [...firstFiles].filter((f) => f.endsWith('.js') && readFileSync(join(distDir, f), 'utf8').includes(mark))
-    lines.push({
-      name,
-      gzip: sum(gzipSizes(distDir, carrying)),
-      budget: 0,
-      files: carrying.length,
-      ok: carrying.length === 0,
-      enforced: true,
-      note: carrying.join(', ') || undefined,
-    })
-  }
-
-  const chartPages = Object.keys(manifest).filter((k) => CHART_PAGE.test(k))
-  for (const page of chartPages) {
-    const loaded = filesOf(manifest, [entry])
-    const extra = [...filesOf(manifest, [page], loaded)].filter((f) => !loaded.has(f))
-    const gzip = sum(gzipSizes(distDir, extra))
-    lines.push({
-      name: `chart page ${page.replace(/^src\/|\.vue$/g, '')} (extra)`, gzip, budget: CHART_PAGE_BUDGET_BYTES, files: extra.length,
-      ok: gzip <= CHART_PAGE_BUDGET_BYTES, enforced: true, note: goalNote(gzip, CHART_PAGE_GOAL_BYTES),
-    })
-  }
-  if (chartPages.length === 0) {
-    lines.push({ name: 'chart pages (extra)', gzip: 0, budget: CHART_PAGE_BUDGET_BYTES, files: 0, ok: true, enforced: true, note: 'no chart or report page is built yet: passes trivially' })
-  }
+  for (const chart of loads.charts) lines.push(loadLine(distDir, chart, CHART_PAGE_BUDGET_BYTES, true))
   return lines
 }
 
@@ -174,6 +80,6 @@ export const exceeded = (lines: BudgetLine[]) => lines.filter((l) => l.enforced 
 
 export function formatBudgets(lines: BudgetLine[]): string {
   return lines
-    .map((l) => `${l.ok ? 'ok  ' : l.enforced ? 'OVER' : 'over'} ${l.name.padEnd(44)} ${kb(l.gzip).padStart(6)} KB gzip / ${kb(l.budget)} KB, ${l.files} files${l.note ? `  (${l.note})` : ''}`)
+    .map((l) => `${l.ok ? 'ok  ' : l.enforced ? 'OVER' : 'over'} ${l.name.padEnd(58)} ${kb(l.gzip).padStart(6)} KB gzip / ${kb(l.budget)} KB, ${l.files} files${l.note ? `  (${l.note})` : ''}`)
     .join('\n')
 }

@@ -1,36 +1,46 @@
-// npm run bench: builds the app, starts the demo service and a static copy of the sign-in page, and
-// measures them side by side in Chromium (375×812, CPU slowed 4×). Prints one table, writes JSON under
-// bench/results/. Fails only when a byte budget is exceeded; times are reported, never judged.
+// npm run bench: builds the app and its anchors (the same kit without the app: a bare Vue + Vant form,
+// a view shown, a view mounted with one call, a lazy chunk with one call), starts the demo service and a
+// static copy of the sign-in page, and measures each figure beside its anchor in Chromium (375×812,
+// DPR 3, touch, CPU slowed 4×): interleaved, a fresh phone per flow, medians of BENCH_RUNS runs.
+// Prints one table, writes JSON under bench/results/. Fails only when a byte budget is exceeded;
+// times are reported, never judged.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer, type Server } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import autocannon from 'autocannon'
 import lighthouse from 'lighthouse'
-import { checkBudgets, exceeded, formatBudgets } from './budgets.ts'
+import { buildAnchors } from './anchors/build.ts'
+import { FIRST_PAGE_BUDGET_BYTES, checkBudgets, exceeded, formatBudgets, gzipSizes } from './budgets.ts'
+import {
+  ANCHOR_URL, BARE_FORM_USABLE, OWNER_PHONE, SIGN_IN_USABLE, STATIC_READY, TAP_ANCHOR, TAP_ANCHORS, TAP_FLOWS, signInFilled, type TapFlow,
+} from './flows.ts'
+import { measureLoads, within } from './loaded.ts'
+import {
+  PHONE, blockingTime, fromStart, loadedFiles, networkQuiet, newPhone, tapToContent, type ContentCheck, type Loaded,
+} from './measure.ts'
 import { chromiumPath } from '../build/chromiumPath.ts'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 const RESULTS = `${ROOT}bench/results/`
 // a build of its own, so that another build meanwhile (the tests) cannot pull files from under it;
-// BENCH_DIST measures another build folder as it is (no build, budgets only when it has a manifest)
-const DIST = process.env.BENCH_DIST ?? `${RESULTS}dist/`
-/** First-paint runs of each side; odd so that the median is a run. */
-const PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 11)
+// BENCH_DIST measures another build folder as it is (copied here, the anchors built beside it)
+const DIST = `${RESULTS}dist/`
+/** Runs of every measure, each side beside its anchor; odd so that the median is a run. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 /** Lighthouse runs of each side (mobile defaults: simulated slow 4G and 4× CPU). */
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
-/** Runs of the tap flows (each signs in and walks five pages). */
-const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5)
 const CPU_SLOWDOWN = 4
-/** Quiet time after the first screen is ready, so that long tasks right after it are counted. */
+/** Quiet time after the first screen is usable, so that long tasks right after it are counted. */
 const SETTLE_MS = 1000
+/** Quiet time between two taps on the anchors' page. */
+const ANCHOR_QUIET_MS = 300
 /** Length of each load test. */
 const LOAD_SECONDS = 3
-const OWNER_PHONE = '13800138000'
-const UNDER_CONSTRUCTION = '此页面正在建设中'
+
+type AnchorKey = (typeof TAP_ANCHORS)[number]['key']
 
 // ---------------------------------------------------------------- helpers
 
@@ -103,203 +113,78 @@ function startService(port: number): ChildProcess {
 
 // ---------------------------------------------------------------- in the browser
 
-// runs in the page before its own scripts: long tasks and every resource are kept for the bench
-// (tsx names the bench's inner functions with a helper "__name", which must exist in the page too)
-const OBSERVE = `
-  window.__name = window.__name || ((f) => f);
-  window.__longTasks = [];
-  performance.setResourceTimingBufferSize(1000);
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (e) {}
-`
-
-async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  // a new context has an empty cache: every run is a first visit
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(OBSERVE)
-  return { context, page }
-}
-
-interface ResourceSeen {
-  url: string
-  start: number
-  transfer: number
-  encoded: number
-}
-
-interface PaintRun {
+/** One page load of a side: first paint, blocking time, when it was usable (content checked) and what it loaded until then. */
+interface LoadRun {
   fcp: number
   tbt: number
-  resources: ResourceSeen[]
+  usable: number
+  files: Loaded[]
 }
 
-async function paintRun(browser: Browser, url: string, readySelector: string): Promise<PaintRun> {
-  const { context, page } = await newPage(browser)
+/** Opens `url` in a fresh phone and waits for `check`; then lets it settle, so that long tasks right after count. */
+async function loadRun(page: Page, url: string): Promise<LoadRun> {
+  await page.goto(url)
+  const usable = await fromStart(page)
+  await page.waitForTimeout(SETTLE_MS)
+  const { fcp, tbt } = await blockingTime(page)
+  return { fcp, tbt, usable, files: within(await loadedFiles(page), 0, usable) }
+}
+
+type Kind = 'js' | 'css' | 'other'
+const kindOf = (path: string): Kind => (path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : 'other')
+
+interface Bytes {
+  /** scripts and stylesheets */
+  files: number
+  gzip: Record<Exclude<Kind, 'other'>, number>
+  /** everything that crossed the wire, the document and pictures included */
+  wire: number
+}
+
+/** Sizes of what a page loaded: gzip of each built script and stylesheet, and all that crossed the wire. */
+function bytesOf(files: Loaded[]): Bytes {
+  const bytes: Bytes = { files: 0, gzip: { js: 0, css: 0 }, wire: 0 }
+  for (const f of files) {
+    const path = new URL(f.url).pathname
+    const kind = kindOf(path)
+    bytes.wire += f.transfer
+    if (kind === 'other') continue
+    bytes.files += 1
+    bytes.gzip[kind] += gzipSizes(DIST, [path])[0].gzip
+  }
+  return bytes
+}
+
+/** A stored session for a signed-in flow: a token of its own (the app's start-up refresh replaces the one it starts with). */
+async function session(base: string): Promise<Record<string, string>> {
+  return { token: await signedInToken(base), phone: OWNER_PHONE }
+}
+
+/** The tap anchors on their page: each tapped once, in order, the call of the first going out cold. */
+async function anchorRun(browser: Browser, base: string, token: string): Promise<Record<AnchorKey, number>> {
+  const { context, page } = await newPhone(browser, { cpu: CPU_SLOWDOWN, storage: { token } })
   try {
-    await page.goto(url, { waitUntil: 'load' })
-    await page.locator(readySelector).first().waitFor({ state: 'visible' })
-    await page.waitForTimeout(SETTLE_MS)
-    return await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: [number, number][] }
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN
-      // total blocking time as Lighthouse counts it: the part of each long task after first paint beyond 50 ms
-      let tbt = 0
-      for (const [start, duration] of w.__longTasks) {
-        const from = Math.max(start, fcp)
-        tbt += Math.max(0, start + duration - from - 50)
-      }
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-      const entries = [nav, ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])]
-      const resources = entries.map((e) => ({ url: e.name, start: e.startTime, transfer: e.transferSize, encoded: e.encodedBodySize }))
-      return { fcp, tbt, resources }
-    })
+    await page.goto(base + ANCHOR_URL.taps)
+    await page.locator('[data-anchor-tap="lazy"]').waitFor()
+    await networkQuiet(page)
+    const out = {} as Record<AnchorKey, number>
+    for (const anchor of TAP_ANCHORS) {
+      out[anchor.key] = (await tapToContent(page, () => page.locator(`[data-anchor-tap="${anchor.key}"]`).tap(), anchor.check)).ms
+      await networkQuiet(page, ANCHOR_QUIET_MS)
+    }
+    return out
   } finally {
     await context.close()
   }
 }
 
-type Kind = 'js' | 'css' | 'other'
-const kindOf = (url: string): Kind => {
-  const path = new URL(url).pathname
-  return path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : 'other'
-}
-
-interface Bytes {
-  files: number
-  smallFiles: number
-  gzip: Record<Kind, number>
-  wire: Record<Kind, number>
-}
-
-const SMALL_FILE_BYTES = 400
-
-/** Sizes of what a page fetched: gzip of each body as the bench compresses it, and what crossed the wire. */
-async function bytesOf(resources: ResourceSeen[]): Promise<Bytes> {
-  const bytes: Bytes = { files: 0, smallFiles: 0, gzip: { js: 0, css: 0, other: 0 }, wire: { js: 0, css: 0, other: 0 } }
-  for (const r of resources) {
-    const body = Buffer.from(await (await fetch(r.url, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer())
-    const gz = gzipSync(body, { level: 9 }).length
-    const kind = kindOf(r.url)
-    bytes.files += 1
-    if (kind !== 'other' && gz < SMALL_FILE_BYTES) bytes.smallFiles += 1
-    bytes.gzip[kind] += gz
-    bytes.wire[kind] += r.transfer
-  }
-  return bytes
-}
-
-interface Flow {
-  name: string
-  /** median and range, or why it was skipped */
-  result: Stat | string
-}
-
-/**
- * What counts as content: every `[selector, text]` on screen, or a page's figures (with `rows`, only
- * once at least `count` elements of that selector are on it: the rows of an answer, not placeholders).
- */
-type Wanted = [string, string][] | { figuresOf: string; rows?: { selector: string; count: number } }
-
-/**
- * Starts watching for the content, then taps: the time from the tap's pointerdown to the first frame
- * in which the content is on screen. A page's figures are a number on the visible page with no loading
- * indicator left (or the placeholder of a page not built yet, which the caller reports as skipped).
- */
-async function tapToContent(page: Page, tap: () => Promise<void>, wanted: Wanted): Promise<number> {
-  await page.evaluate(
-    ({ want, placeholder }) => {
-      const w = window as unknown as { __tap: Promise<number> }
-      const visible = (el: Element | null | undefined) => !!el && el.checkVisibility()
-      const shown = ([sel, text]: [string, string]) =>
-        [...document.querySelectorAll(sel)].some((el) => visible(el) && (el.textContent ?? '').trim() !== '' && (el.textContent ?? '').includes(text))
-      const figures = ({ figuresOf: path, rows }: { figuresOf: string; rows?: { selector: string; count: number } }) => {
-        const host = document.querySelector(`section.page-host[data-page="${path}"]`)
-        if (!visible(host)) return false
-        const text = host!.textContent ?? ''
-        if (text.includes(placeholder)) return true
-        const loading = [...host!.querySelectorAll('.van-loading, .van-skeleton')].some(visible)
-        const answered = !rows || [...host!.querySelectorAll(rows.selector)].filter(visible).length >= rows.count
-        return /\d/.test(text) && !loading && answered
-      }
-      w.__tap = new Promise<number>((resolve, reject) => {
-        let t0 = -1
-        addEventListener('pointerdown', (e) => (t0 = e.timeStamp), { capture: true, once: true })
-        const deadline = performance.now() + 15_000
-        const ready = () => (Array.isArray(want) ? want.every(shown) : figures(want))
-        const frame = (now: number) => {
-          if (t0 >= 0 && ready()) return resolve(now - t0)
-          if (performance.now() > deadline) return reject(new Error(`not on screen: ${JSON.stringify(want)}`))
-          requestAnimationFrame(frame)
-        }
-        requestAnimationFrame(frame)
-      })
-    },
-    { want: wanted, placeholder: UNDER_CONSTRUCTION },
-  )
-  await tap()
-  return page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap)
-}
-
-const onPage = (path: string, sel: string) => `section.page-host[data-page="${path}"] ${sel}`
-const HOME = 'pages/home/newHome_2'
-const HOME_CONTENT: [string, string][] = [
-  [onPage(HOME, '.vehicle-block'), '已绑定车辆数'],
-  [onPage(HOME, '.home-notices__title'), ''],
-  [onPage(HOME, '.service-cards__title'), '车辆评分'],
-]
-
-async function backHome(page: Page): Promise<void> {
-  // the phone's back key (pages with their own header have no back arrow)
-  await page.evaluate(() => history.back())
-  await page.locator(`section.page-host[data-page="${HOME}"]`).waitFor({ state: 'visible' })
-}
-
-/** One walk: sign in, a notice, the score report, the my tab, the vehicle list. */
-async function tapRun(browser: Browser, base: string): Promise<Record<string, number | string>> {
-  const { context, page } = await newPage(browser)
-  const out: Record<string, number | string> = {}
+/** One timed flow in a fresh phone: brought to where the tap starts, left to go quiet, then tapped. */
+async function flowRun(browser: Browser, base: string, flow: TapFlow): Promise<number> {
+  const { context, page } = await newPhone(browser, { cpu: CPU_SLOWDOWN, storage: flow.signedIn ? await session(base) : {} })
   try {
-    await page.goto(base)
-    const login = page.locator('section.page-host[data-page="pages/login/login"]')
-    await login.getByPlaceholder('请输入手机号').fill(OWNER_PHONE)
-    await login.locator('.van-checkbox__icon').click()
-    await login.getByText('获取验证码', { exact: true }).click()
-    await login.getByText('120s重新获取').waitFor()
-    const sms = (await (await fetch(`${base}api/test/sms/${OWNER_PHONE}`)).json()) as { data: { code: string } }
-    await login.getByPlaceholder('请输入验证码').fill(sms.data.code)
-    out['sign-in → home tab'] = await tapToContent(page, () => login.getByRole('button', { name: '登录' }).click(), HOME_CONTENT)
-    await page.waitForTimeout(300)
-
-    const home = page.locator(`section.page-host[data-page="${HOME}"]`)
-    out['home → notice'] = await tapToContent(page, () => home.locator('.home-notices__item').first().click(), [
-      [onPage('pages/home/notice', '.notice__body'), ''],
-    ])
-    await backHome(page)
-
-    const report = 'pages/reportForm/newReport'
-    // the factor table has seven placeholder rows until the answer brings its eleven
-    const reportTime = await tapToContent(page, () => home.getByText('车辆评分', { exact: true }).click(), {
-      figuresOf: report, rows: { selector: '.factor-table__row:not(.factor-table__row--head)', count: 11 },
-    })
-    const reportText = (await page.locator(`section.page-host[data-page="${report}"]`).textContent()) ?? ''
-    out['home → score report'] = reportText.includes(UNDER_CONSTRUCTION) ? `skipped: the page still shows "${UNDER_CONSTRUCTION}"` : reportTime
-    await backHome(page)
-
-    out['home → my tab'] = await tapToContent(page, () => page.locator('.tab-bar__item', { hasText: '我的' }).click(), [
-      [onPage('pages/my/my', '.my__menu'), '车辆管理'],
-    ])
-    out['my tab → vehicle list'] = await tapToContent(page, () => page.getByRole('button', { name: '车辆管理' }).click(), [
-      [onPage('pages/my/car/car', '.car-card__plate-no'), ''],
-    ])
-    return out
+    await flow.prepare(page, base)
+    await networkQuiet(page)
+    return (await tapToContent(page, () => flow.tap(page), flow.content)).ms
   } finally {
     await context.close()
   }
@@ -391,18 +276,121 @@ async function loadOnly(): Promise<void> {
 
 // ---------------------------------------------------------------- main
 
+/** Starts a fresh demo service (its data seeded anew, its SMS limits untouched), runs `use` against it and stops it. */
+async function withService<T>(use: (base: string) => Promise<T>): Promise<T> {
+  const port = await freePort()
+  const service = startService(port)
+  try {
+    const base = `http://127.0.0.1:${port}/`
+    await waitForHttp(`${base}api/auth/appMaxVersion/0`, service)
+    return await use(base)
+  } finally {
+    service.kill('SIGTERM')
+  }
+}
+
+/** What one run measured: each figure beside its anchor, taken in the same run. */
+interface RunRecord {
+  firstPaint: { app: number; staticCopy: number }
+  usable: { app: number; bare: number }
+  blocking: { app: number; bare: number }
+  /** what the sign-in page and the bare form loaded until usable */
+  files: { app: Loaded[]; bare: Loaded[] }
+  /** tap to content of each flow, and of the anchors measured beside it */
+  flows: Record<string, { app: number; anchors: Record<AnchorKey, number> }>
+}
+
+const SIGN_IN_FLOW = TAP_FLOWS.find((f) => !f.signedIn)!
+const STATIC_USABLE: ContentCheck = { shown: [[STATIC_READY, '欢迎使用Vantrel']] }
+
+/** One run: the three first screens in turn, then each flow in a fresh phone beside the tap anchors, the order turning run by run. */
+async function oneRun(browser: Browser, base: string, staticUrl: string, run: number): Promise<RunRecord> {
+  const record = { flows: {} } as RunRecord
+  const anchorToken = await signedInToken(base)
+  const sides = {
+    app: async () => {
+      const { context, page } = await newPhone(browser, { cpu: CPU_SLOWDOWN, watch: SIGN_IN_USABLE })
+      try {
+        const load = await loadRun(page, base)
+        // the same fresh phone goes on to sign in: the form filled, then the tap on 登录 timed
+        await signInFilled(page, base)
+        await networkQuiet(page)
+        const signIn = (await tapToContent(page, () => SIGN_IN_FLOW.tap(page), SIGN_IN_FLOW.content)).ms
+        return { load, signIn }
+      } finally {
+        await context.close()
+      }
+    },
+    staticCopy: async () => {
+      const { context, page } = await newPhone(browser, { cpu: CPU_SLOWDOWN, watch: STATIC_USABLE })
+      try {
+        return await loadRun(page, staticUrl)
+      } finally {
+        await context.close()
+      }
+    },
+    bare: async () => {
+      const { context, page } = await newPhone(browser, { cpu: CPU_SLOWDOWN, watch: BARE_FORM_USABLE })
+      try {
+        return await loadRun(page, base + ANCHOR_URL.form)
+      } finally {
+        await context.close()
+      }
+    },
+  }
+  const order = turned(['app', 'staticCopy', 'bare'] as const, run)
+  const results: Partial<{ app: Awaited<ReturnType<typeof sides.app>>; staticCopy: LoadRun; bare: LoadRun }> = {}
+  for (const side of order) Object.assign(results, { [side]: await sides[side]() })
+  const { app, staticCopy, bare } = results as Required<typeof results>
+  record.firstPaint = { app: app.load.fcp, staticCopy: staticCopy.fcp }
+  record.usable = { app: app.load.usable, bare: bare.usable }
+  record.blocking = { app: app.load.tbt, bare: bare.tbt }
+  record.files = { app: app.load.files, bare: bare.files }
+  record.flows[SIGN_IN_FLOW.name] = { app: app.signIn, anchors: await anchorRun(browser, base, anchorToken) }
+
+  for (const flow of TAP_FLOWS.filter((f) => f.signedIn)) {
+    const measured: { app?: number; anchors?: Record<AnchorKey, number> } = {}
+    for (const side of turned(['app', 'anchors'] as const, run)) {
+      if (side === 'app') measured.app = await flowRun(browser, base, flow)
+      else measured.anchors = await anchorRun(browser, base, anchorToken)
+    }
+    record.flows[flow.name] = measured as RunRecord['flows'][string]
+  }
+  return record
+}
+
+/** The sides in an order that turns with the run, so that none always meets a warmer machine. */
+const turned = <T>(sides: readonly T[], run: number): T[] => sides.map((_, i) => sides[(i + run) % sides.length])
+
+interface Compared {
+  app: Stat
+  anchor: Stat
+  /** the median of each run's figure over its anchor's in the same run */
+  ratio: number
+}
+
+const compare = (pairs: { app: number; anchor: number }[]): Compared => ({
+  app: stat(pairs.map((p) => p.app)),
+  anchor: stat(pairs.map((p) => p.anchor)),
+  ratio: median(pairs.map((p) => p.app / p.anchor)),
+})
+
+/** Ratio goals of the figures held against their anchors. */
+const GOAL = { firstPaint: 1.3, usable: 1.2, tap: 1.3 }
+
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build') && !process.env.BENCH_DIST) {
+  mkdirSync(RESULTS, { recursive: true })
+  if (process.env.BENCH_DIST) {
+    // another build measured as it is: copied, so that the anchors can be built beside it
+    rmSync(DIST, { recursive: true, force: true })
+    cpSync(process.env.BENCH_DIST, DIST, { recursive: true })
+  } else if (!process.argv.includes('--no-build')) {
     execSync(`npm run build -- --outDir ${DIST} --emptyOutDir`, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
   }
-  const budgets = existsSync(`${DIST}.vite/manifest.json`) ? checkBudgets(DIST) : []
+  await buildAnchors(DIST)
 
-  const servicePort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()
-  const staticPort = process.env.BENCH_PORT ? servicePort + 1 : await freePort()
-  const service = startService(servicePort)
-  const staticCopy = await startStaticCopy(staticPort)
-  const appUrl = `http://127.0.0.1:${servicePort}/`
-  const staticUrl = `http://127.0.0.1:${staticPort}/`
+  const staticCopy = await startStaticCopy(await freePort())
+  const staticUrl = `http://127.0.0.1:${(staticCopy.address() as { port: number }).port}/`
   const debuggingPort = await freePort()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -413,95 +401,89 @@ async function main(): Promise<void> {
     ],
   })
   try {
-    await waitForHttp(appUrl, service)
-    const READY_APP = 'section.page-host[data-page="pages/login/login"] .login-form'
-    // one run of each to warm the service and the browser, not counted
-    await paintRun(browser, appUrl, READY_APP)
-    await paintRun(browser, staticUrl, '.form')
+    // what the browser loads for each page, counted as the byte check in npm test counts it
+    const budgets = await withService(async (base) => checkBudgets(DIST, await measureLoads(browser, base, { cpu: CPU_SLOWDOWN, session: () => session(base) })))
 
-    const app: PaintRun[] = []
-    const copy: PaintRun[] = []
-    for (let i = 0; i < PAINT_RUNS; i += 1) {
-      // alternate which side goes first, so that neither always meets a warmer machine
-      if (i % 2) {
-        copy.push(await paintRun(browser, staticUrl, '.form'))
-        app.push(await paintRun(browser, appUrl, READY_APP))
-      } else {
-        app.push(await paintRun(browser, appUrl, READY_APP))
-        copy.push(await paintRun(browser, staticUrl, '.form'))
+    const records: RunRecord[] = []
+    // run 0 warms the browser and the machine, and is not counted
+    for (let run = 0; run <= RUNS; run += 1) {
+      const record = await withService((base) => oneRun(browser, base, staticUrl, run))
+      if (run > 0) records.push(record)
+      process.stderr.write(`bench: run ${run} of ${RUNS} done\n`)
+    }
+
+    const audits = await withService(async (base) => {
+      const out: { app: LighthouseRun[]; copy: LighthouseRun[] } = { app: [], copy: [] }
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+        for (const side of turned(['app', 'copy'] as const, i)) out[side].push(await lighthouseRun(side === 'app' ? base : staticUrl, debuggingPort))
       }
-    }
-    const first = app[0]
-    const beforePaint = await bytesOf(first.resources.filter((r) => r.start < first.fcp))
-    const wholeScreen = await bytesOf(first.resources)
-
-    const audits: { app: LighthouseRun[]; copy: LighthouseRun[] } = { app: [], copy: [] }
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
-      const order = i % 2 ? (['copy', 'app'] as const) : (['app', 'copy'] as const)
-      for (const side of order) audits[side].push(await lighthouseRun(side === 'app' ? appUrl : staticUrl, debuggingPort))
-    }
+      return out
+    })
     const audit = (runs: LighthouseRun[]) => ({
       score: stat(runs.map((r) => r.score)), fcp: stat(runs.map((r) => r.fcp)), lcp: stat(runs.map((r) => r.lcp)), tbt: stat(runs.map((r) => r.tbt)),
     })
     const lighthouseResult = { app: audit(audits.app), staticCopy: audit(audits.copy) }
 
-    const walks: Record<string, number | string>[] = []
-    for (let i = 0; i < TAP_RUNS; i += 1) walks.push(await tapRun(browser, appUrl))
-    const flows: Flow[] = Object.keys(walks[0]).map((name) => {
-      const values = walks.map((w) => w[name])
-      const skipped = values.find((v) => typeof v === 'string')
-      return { name, result: typeof skipped === 'string' ? skipped : stat(values as number[]) }
-    })
+    const load = await withService(loadTest)
 
-    const load = await loadTest(appUrl)
+    const firstPaint = compare(records.map((r) => ({ app: r.firstPaint.app, anchor: r.firstPaint.staticCopy })))
+    const usable = compare(records.map((r) => ({ app: r.usable.app, anchor: r.usable.bare })))
+    const blocking = { app: stat(records.map((r) => r.blocking.app)), bare: stat(records.map((r) => r.blocking.bare)) }
+    const flows = Object.keys(records[0].flows).map((name) => ({
+      name,
+      ...compare(records.map((r) => ({ app: r.flows[name].app, anchor: r.flows[name].anchors.lazy }))),
+    }))
+    const anchors = Object.fromEntries(
+      TAP_ANCHORS.map((a) => [a.key, stat(records.flatMap((r) => Object.values(r.flows).map((f) => f.anchors[a.key])))]),
+    ) as Record<AnchorKey, Stat>
+    const signInBytes = bytesOf(records[0].files.app)
+    const bareBytes = bytesOf(records[0].files.bare)
 
-    const appFcp = stat(app.map((r) => r.fcp))
-    const copyFcp = stat(copy.map((r) => r.fcp))
     const result = {
       when: new Date().toISOString(),
       cpuSlowdown: CPU_SLOWDOWN,
-      viewport: '375x812',
-      firstPaint: { app: appFcp, staticCopy: copyFcp, ratio: appFcp.median / copyFcp.median },
-      totalBlockingTime: { app: stat(app.map((r) => r.tbt)), staticCopy: stat(copy.map((r) => r.tbt)) },
-      lighthouse: { ...lighthouseResult, fcpRatio: lighthouseResult.app.fcp.median / lighthouseResult.staticCopy.fcp.median },
-      firstPageBytes: { beforeFirstPaint: beforePaint, wholeFirstScreen: wholeScreen },
+      phone: PHONE,
+      runs: records.length,
+      firstPaint,
+      usable,
+      totalBlockingTime: blocking,
+      bytesUntilUsable: { signIn: signInBytes, bareForm: bareBytes },
       flows,
+      anchors,
+      lighthouse: { ...lighthouseResult, fcpRatio: lighthouseResult.app.fcp.median / lighthouseResult.staticCopy.fcp.median },
       load,
       budgets,
     }
 
-    const rows: [string, string][] = [
-      ['first contentful paint, sign-in (app)', ms(appFcp)],
-      ['first contentful paint, static copy', ms(copyFcp)],
-      ['ratio app / static copy (medians)', `${result.firstPaint.ratio.toFixed(2)}×`],
-      ['total blocking time, sign-in (app)', ms(result.totalBlockingTime.app)],
-      ['Lighthouse mobile score, sign-in / static copy', `${lighthouseResult.app.score.median} / ${lighthouseResult.staticCopy.score.median} (lowest ${lighthouseResult.app.score.min} / ${lighthouseResult.staticCopy.score.min})`],
-      ['Lighthouse first contentful paint, sign-in', ms(lighthouseResult.app.fcp)],
-      ['Lighthouse first contentful paint, static copy', ms(lighthouseResult.staticCopy.fcp)],
-      ['Lighthouse ratio app / static copy (medians)', `${result.lighthouse.fcpRatio.toFixed(2)}×`],
-      ['Lighthouse total blocking time, sign-in', ms(lighthouseResult.app.tbt)],
+    const verdict = (ratio: number, goal: number) => `${ratio.toFixed(2)}× (goal ≤ ${goal}×${ratio <= goal ? '' : ', not met'})`
+    const jsCss = (b: Bytes) => b.gzip.js + b.gzip.css
+    const rows: [string, string, string, string][] = [
+      ['first contentful paint: sign-in / static copy', ms(firstPaint.app), ms(firstPaint.anchor), verdict(firstPaint.ratio, GOAL.firstPaint)],
+      ['sign-in usable (its own form drawn, the copy gone) / bare Vue + Vant form', ms(usable.app), ms(usable.anchor), verdict(usable.ratio, GOAL.usable)],
+      ['total blocking time: sign-in / bare form', ms(blocking.app), ms(blocking.bare), ''],
       [
-        'JS + CSS before first paint, gzip',
-        `${kb(beforePaint.gzip.js + beforePaint.gzip.css)} (JS ${kb(beforePaint.gzip.js)}, CSS ${kb(beforePaint.gzip.css)}) in ${beforePaint.files} files, ${beforePaint.smallFiles} under ${SMALL_FILE_BYTES} B`,
+        'JS + CSS gzip until usable: sign-in / bare form',
+        `${kb(jsCss(signInBytes))} in ${signInBytes.files} files (${kb(signInBytes.wire)} on the wire, all files)`,
+        `${kb(jsCss(bareBytes))} in ${bareBytes.files} files (${kb(bareBytes.wire)})`,
+        `${(jsCss(signInBytes) / jsCss(bareBytes)).toFixed(2)}× (budget ${kb(FIRST_PAGE_BUDGET_BYTES)})`,
       ],
+      ...flows.map((f): [string, string, string, string] => [`tap to content: ${f.name} / ${TAP_ANCHOR}`, ms(f.app), ms(f.anchor), verdict(f.ratio, GOAL.tap)]),
+      ...TAP_ANCHORS.map((a): [string, string, string, string] => [`anchor: ${a.name}`, '', ms(anchors[a.key]), '']),
+      ...budgets.filter((b) => b.name.startsWith('report/')).map((b): [string, string, string, string] => [`bytes: ${b.name}`, `${kb(b.gzip)} in ${b.files} files`, '', `budget ${kb(b.budget)}`]),
       [
-        'before first paint, on the wire',
-        `${kb(beforePaint.wire.js + beforePaint.wire.css + beforePaint.wire.other)} (JS ${kb(beforePaint.wire.js)}, CSS ${kb(beforePaint.wire.css)}, other ${kb(beforePaint.wire.other)})`,
+        'Lighthouse mobile score / first contentful paint: sign-in / static copy',
+        `${lighthouseResult.app.score.median} / ${ms(lighthouseResult.app.fcp)}`,
+        `${lighthouseResult.staticCopy.score.median} / ${ms(lighthouseResult.staticCopy.fcp)}`,
+        `${result.lighthouse.fcpRatio.toFixed(2)}×`,
       ],
-      [
-        'whole first screen, gzip / on the wire',
-        `${kb(wholeScreen.gzip.js + wholeScreen.gzip.css + wholeScreen.gzip.other)} / ${kb(wholeScreen.wire.js + wholeScreen.wire.css + wholeScreen.wire.other)} in ${wholeScreen.files} files`,
-      ],
-      ...flows.map((f): [string, string] => [`tap to content: ${f.name}`, typeof f.result === 'string' ? f.result : ms(f.result)]),
-      ...loadRows(load),
+      ['Lighthouse total blocking time, sign-in', ms(lighthouseResult.app.tbt), '', ''],
+      ...loadRows(load).map(([k, v]): [string, string, string, string] => [k, v, '', '']),
     ]
-    const width = Math.max(...rows.map(([k]) => k.length))
-    console.log(`\nVantrel bench, ${result.when}: Chromium 375×812, CPU ${CPU_SLOWDOWN}× slower, ${PAINT_RUNS} paint runs per side, ${LIGHTHOUSE_RUNS} Lighthouse runs per side, ${TAP_RUNS} tap runs`)
-    console.log('first paint and blocking time: Chromium performance entries (paint, longtask); Lighthouse rows: its mobile defaults (simulated slow 4G, 4× CPU)')
-    for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`)
-    console.log(`\nbyte budgets (built files):\n${formatBudgets(budgets)}`)
+    console.log(`\nVantrel bench, ${result.when}: Chromium ${PHONE.viewport.width}×${PHONE.viewport.height}, DPR ${PHONE.deviceScaleFactor}, touch, CPU ${CPU_SLOWDOWN}× slower; ${records.length} runs, each a fresh phone per flow and its anchors beside it, interleaved; medians (min–max); ratios are the median of each run's own ratio\n`)
+    console.log('| measure | app | anchor | ratio |\n|---|---|---|---|')
+    for (const row of rows) console.log(`| ${row.join(' | ')} |`)
+    console.log(`\nbyte budgets (what the browser loaded):\n${formatBudgets(budgets)}`)
 
-    mkdirSync(RESULTS, { recursive: true })
     const json = JSON.stringify(result, null, 2)
     writeFileSync(`${RESULTS}${result.when.replace(/[:.]/g, '-')}.json`, json)
     writeFileSync(`${RESULTS}latest.json`, json)
@@ -512,7 +494,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     staticCopy.close()
-    service.kill('SIGTERM')
   }
 }
 

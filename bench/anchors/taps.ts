@@ -1,0 +1,5 @@
+import { createApp } from 'vue'
+import TapAnchors from './TapAnchors.vue'
+import './anchor.css'
+
+createApp(TapAnchors).mount('#app')
