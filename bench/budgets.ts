@@ -7,11 +7,9 @@ import type { LoadsMeasured, PageLoad } from './loaded.ts'
  * What the sign-in page may weigh until it is usable: every script and stylesheet the browser
  * asked for by then, gzip. The home tab as the first page is reported beside it.
  */
-export const FIRST_PAGE_GOAL_BYTES = 60 * 1024
-export const FIRST_PAGE_BUDGET_BYTES = FIRST_PAGE_GOAL_BYTES
+export const FIRST_PAGE_BUDGET_BYTES = 60 * 1024
 /** What opening a chart page may add: the scripts and styles asked for from the tap until its charts are drawn, gzip. */
-export const CHART_PAGE_GOAL_BYTES = 40 * 1024
-export const CHART_PAGE_BUDGET_BYTES = CHART_PAGE_GOAL_BYTES
+export const CHART_PAGE_BUDGET_BYTES = 40 * 1024
 
 /**
  * Texts that code which the first pages must not carry always holds: the chart drawing (the class of

@@ -204,9 +204,6 @@ export async function loadedFiles(page: Page): Promise<Loaded[]> {
   })
 }
 
-/** The page's clock (ms from navigation start), for cutting the file list at a tap. */
-export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now())
-
 /** Total blocking time from first paint as Lighthouse counts it: each long task's part beyond 50 ms. */
 export async function blockingTime(page: Page): Promise<{ fcp: number; tbt: number }> {
   return page.evaluate(() => {

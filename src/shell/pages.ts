@@ -66,9 +66,6 @@ export type PagePath = (typeof rows)[number]['path']
 /** The last segment of a path: "pages/login/code" → "code". */
 type NameOf<P extends string> = P extends `${string}/${infer Rest}` ? NameOf<Rest> : P
 
-/** A page's name, the last segment of its path; every name occurs once in the table. */
-export type PageName = NameOf<PagePath>
-
 export interface PageEntry extends Omit<PageRow, 'path'> {
   path: PagePath
   load: () => Promise<Component>
@@ -128,5 +125,4 @@ export const PAGES_DIR = 'pages/'
 
 export const ENTRY_PAGE = PAGE.blankPage
 export const HOME_TAB = PAGE.newHome_2
-export const MY_TAB = PAGE.my
 export const LOGIN_PAGE = PAGE.login
