@@ -48,29 +48,6 @@ const IMPORT_ORDER = [['^node:', '^@?\\w', '^', '^\\.', '^\\u0000']]
 // base styles last, over the kit's: the plain order.)
 const SETUP_FIRST_ORDER = [['^\\u0000', '^node:', '^@?\\w', '^', '^\\.']]
 
-// Files under edit elsewhere when the import order came in: sorted by `eslint --fix` with their next
-// change, and struck from this list then.
-const IMPORT_ORDER_PENDING = [
-  'bench/anchors/build.ts',
-  'bench/check-budgets.ts',
-  'bench/loaded.ts',
-  'bench/run.ts',
-  'build/nativeProjects.test.ts',
-  'build/nativeProjects.ts',
-  'build/preloadPages.ts',
-  'build/prerenderSignIn.ts',
-  'src/components/chart/LineChart.test.ts',
-  'src/components/chart/LineChart.vue',
-  'src/components/chart/lineLayout.test.ts',
-  'src/components/report/ChartMonthPage.test.ts',
-  'src/components/report/ChartMonthPage.vue',
-  'src/components/report/chartPages.ts',
-  'src/shell/PageHost.vue',
-  'src/shell/lifecycle.ts',
-  'src/shell/navigator.ts',
-  'vite.config.ts',
-]
-
 export default tseslint.config(
   // the native projects hold a copy of the build (and Gradle's and Xcode's output), none of it ours to lint
   { ignores: ['dist/**', 'bench/results/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'android/**', 'ios/**'] },
@@ -165,7 +142,6 @@ export default tseslint.config(
   },
   {
     // imports in order and no runs of blank lines: `eslint --fix` puts both right
-    ignores: IMPORT_ORDER_PENDING,
     plugins: { '@stylistic': stylistic, 'simple-import-sort': simpleImportSort },
     rules: {
       'simple-import-sort/imports': ['error', { groups: IMPORT_ORDER }],
@@ -176,7 +152,6 @@ export default tseslint.config(
   },
   {
     files: ['**/*.test.ts', 'src/test/**', 'server/test/**', 'e2e/**', 'src/main.ts'],
-    ignores: IMPORT_ORDER_PENDING,
     rules: { 'simple-import-sort/imports': ['error', { groups: SETUP_FIRST_ORDER }] },
   },
 )

@@ -3,8 +3,8 @@
 // times are the bench's, never checked here.
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
-import { buildServer } from '../server/app.ts'
 import { chromiumPath } from '../build/chromiumPath.ts'
+import { buildServer } from '../server/app.ts'
 import { checkBudgets, exceeded, formatBudgets } from './budgets.ts'
 import { OWNER_PHONE } from './flows.ts'
 import { measureLoads } from './loaded.ts'

@@ -2,8 +2,8 @@
 // npm test: every file the page asked for until it was usable (sign-in), showed its content (the
 // home tab) or drew its charts after the tap (a chart page's extra), sized as gzip of the built file.
 import type { Browser } from '@playwright/test'
-import { CHART_FLOWS, HOME_CONTENT, SIGN_IN_USABLE, reportReady, tapCard } from './flows.ts'
-import { fromStart, loadedFiles, networkQuiet, newPhone, tapToContent, type Loaded } from './measure.ts'
+import { CHART_FLOWS, HOME_CONTENT, reportReady, SIGN_IN_USABLE, tapCard } from './flows.ts'
+import { fromStart, type Loaded, loadedFiles, networkQuiet, newPhone, tapToContent } from './measure.ts'
 
 /** The files one page loaded: their addresses' paths, in the order they were asked for. */
 export interface PageLoad {

@@ -4,24 +4,24 @@
 // DPR 3, touch, CPU slowed 4×): interleaved, a fresh phone per flow, medians of BENCH_RUNS runs.
 // Prints one table, writes JSON under bench/results/. Fails only when a byte budget is exceeded;
 // times are reported, never judged.
-import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { type ChildProcess, execSync, spawn } from 'node:child_process'
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer, type Server } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { type Browser, chromium, type Page } from '@playwright/test'
 import autocannon from 'autocannon'
 import lighthouse from 'lighthouse'
+import { chromiumPath } from '../build/chromiumPath.ts'
 import { buildAnchors } from './anchors/build.ts'
-import { FIRST_PAGE_BUDGET_BYTES, checkBudgets, exceeded, formatBudgets, gzipSizes } from './budgets.ts'
+import { checkBudgets, exceeded, FIRST_PAGE_BUDGET_BYTES, formatBudgets, gzipSizes } from './budgets.ts'
 import {
-  ANCHOR_URL, BARE_FORM_USABLE, OWNER_PHONE, SIGN_IN_USABLE, STATIC_READY, TAP_ANCHOR, TAP_ANCHORS, TAP_FLOWS, signInFilled, type TapFlow,
+  ANCHOR_URL, BARE_FORM_USABLE, OWNER_PHONE, SIGN_IN_USABLE, signInFilled, STATIC_READY, TAP_ANCHOR, TAP_ANCHORS, TAP_FLOWS, type TapFlow,
 } from './flows.ts'
 import { measureLoads, within } from './loaded.ts'
 import {
-  PHONE, blockingTime, fromStart, loadedFiles, networkQuiet, newPhone, tapToContent, type ContentCheck, type Loaded,
+  blockingTime, type ContentCheck, fromStart, type Loaded, loadedFiles, networkQuiet, newPhone, PHONE, tapToContent,
 } from './measure.ts'
-import { chromiumPath } from '../build/chromiumPath.ts'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 const RESULTS = `${ROOT}bench/results/`

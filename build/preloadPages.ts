@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 /**
  * Lists the code and styles of the pages that may open first in index.html (`modulepreload` for

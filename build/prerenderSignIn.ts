@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import { minify, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { type HtmlTagDescriptor, minify, type Plugin } from 'vite'
 import { SESSION_ONLY_ATTR } from './preloadPages.ts'
 
 /** The element that holds the prerendered screen; the shell drops it once the real page is drawn. */

@@ -2,10 +2,10 @@
 // bare app would be), written under the app's build in anchors/ and served by the same demo service,
 // so that both sides meet the same server, compression, headers and network path.
 import { fileURLToPath, URL } from 'node:url'
-import { build } from 'vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { build } from 'vite'
 import { precompress } from '../../build/precompress.ts'
 
 /** Where the anchors are served, below the app's build folder. */

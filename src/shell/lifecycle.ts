@@ -1,6 +1,6 @@
-import { getCurrentInstance, hasInjectionContext, inject, onBeforeMount, type InjectionKey } from 'vue'
+import { getCurrentInstance, hasInjectionContext, inject, type InjectionKey, onBeforeMount } from 'vue'
 import { platform } from '@/platform'
-import { fire, scrollPageToTop, type Query, type StackEntry } from './navigator'
+import { fire, type Query, scrollPageToTop, type StackEntry } from './navigator'
 
 /** The stack entry of the page being set up; provided by the page view (and by the test mount). */
 export const PAGE_CONTEXT: InjectionKey<StackEntry> = Symbol('page')

@@ -1,9 +1,9 @@
-import { reactive, ref, shallowReactive, type Ref } from 'vue'
+import { reactive, type Ref, ref, shallowReactive } from 'vue'
 import { platform } from '@/platform'
-import { parseQuery, withQuery, type QueryValue } from '@/utils/query'
-import { ENTRY_PAGE, PAGE, PAGES_DIR, findPage, type PageEntry, type PageLink, type PagePath } from './pages'
-import { loadPullRefresh } from './pullRefresh'
+import { parseQuery, type QueryValue, withQuery } from '@/utils/query'
+import { ENTRY_PAGE, findPage, PAGE, type PageEntry, type PageLink, type PagePath, PAGES_DIR } from './pages'
 import { loadTabBar, loadTitleBar } from './parts'
+import { loadPullRefresh } from './pullRefresh'
 import { showShellToast } from './toast'
 
 /** A page's query parameters as the page receives them: texts. */

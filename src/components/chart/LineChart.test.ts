@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { AXIS_COLOUR, SERIES_COLOURS } from './lineLayout'
 import type { ChartData } from './types'

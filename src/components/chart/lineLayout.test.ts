@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AXIS_FONT_SIZE, CHART_HEIGHT_PX, LINE_WIDTH, MAX_X_LABELS, SERIES_COLOURS, chartLayout, labelInterval, linePath, nearestIndex, numberText, textWidth, tipAt, xLabelIndices, yScale } from './lineLayout'
+import { AXIS_FONT_SIZE, CHART_HEIGHT_PX, chartLayout, labelInterval, LINE_WIDTH, linePath, MAX_X_LABELS, nearestIndex, numberText, SERIES_COLOURS, textWidth, tipAt, xLabelIndices, yScale } from './lineLayout'
 import type { ChartData } from './types'
 
 const days = (n: number, value: (i: number) => number | null): ChartData => ({

@@ -1,14 +1,14 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { json, type Answer } from '@/platform/fake'
 import type { ChartData } from '@/components/chart/types'
-import { fake } from '@/test/setup'
-import { mountPage } from '@/test/mountPage'
-import { LEAKED_VALUE, brokenAnswers, heldAnswer } from '@/test/reportAnswers'
-import SpeedChart from '@/pages/report/speedChart.vue'
 import FatigueChart from '@/pages/report/fatigueChart.vue'
 import MileageChart from '@/pages/report/mileageChart.vue'
+import SpeedChart from '@/pages/report/speedChart.vue'
+import { type Answer, json } from '@/platform/fake'
+import { mountPage } from '@/test/mountPage'
+import { brokenAnswers, heldAnswer, LEAKED_VALUE } from '@/test/reportAnswers'
+import { fake } from '@/test/setup'
 
 // the canvas drawing is the browser's: here the charts only show what they are handed
 vi.mock('@/components/chart/LineChart.vue', () => ({

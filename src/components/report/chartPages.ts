@@ -1,9 +1,9 @@
-import type { ApiResponse } from '@/api/types'
 import { getFatigueMil, getMilChart, getSpeedsMil } from '@/api/report'
-import { withQuery } from '@/utils/query'
+import type { ApiResponse } from '@/api/types'
 import type { ChartData } from '@/components/chart/types'
 import { figureValue } from '@/utils/factors'
 import { monthPeriod } from '@/utils/months'
+import { withQuery } from '@/utils/query'
 
 export type DayRecord = Record<string, unknown>
 
