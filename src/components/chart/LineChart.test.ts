@@ -72,6 +72,16 @@ describe('line chart', () => {
     wrapper.unmount()
   })
 
+  it('takes its width from the size watcher, without laying the page out while it is drawn', () => {
+    const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(320)
+    const wrapper = draw(month(3))
+    expect(read).not.toHaveBeenCalled()
+    observers.at(-1)!.cb()
+    expect(read).toHaveBeenCalled()
+    read.mockRestore()
+    wrapper.unmount()
+  })
+
   it('draws nothing but axes and legend for an empty month, and follows its box\'s width', async () => {
     expect(draw({ categories: [], series: [] }).find('svg').attributes('aria-label')).toBe('暂无数据')
     const wrapper = draw({ categories: [], series: [{ name: '总里程', data: [] }, { name: '夜间里程', data: [] }] })
