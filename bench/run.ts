@@ -307,6 +307,7 @@ const STATIC_USABLE: ContentCheck = { shown: [[STATIC_READY, '欢迎使用Vantre
 async function oneRun(browser: Browser, base: string, staticUrl: string, run: number): Promise<RunRecord> {
   const record = { flows: {} } as RunRecord
   const anchorToken = await signedInToken(base)
+  await warmUp(browser, base, staticUrl)
   const sides = {
     app: async () => {
       const { context, page } = await newPhone(browser, { cpu: CPU_SLOWDOWN, watch: SIGN_IN_USABLE })
@@ -357,6 +358,22 @@ async function oneRun(browser: Browser, base: string, staticUrl: string, run: nu
     record.flows[flow.name] = measured as RunRecord['flows'][string]
   }
   return record
+}
+
+/**
+ * Loads each first screen once, not counted: a fresh service answers its first requests on cold code
+ * paths, and the app asks for more files than the bare form, so a cold service would weigh on one side.
+ */
+async function warmUp(browser: Browser, base: string, staticUrl: string): Promise<void> {
+  for (const url of [base, base + ANCHOR_URL.form, base + ANCHOR_URL.taps, staticUrl]) {
+    const { context, page } = await newPhone(browser)
+    try {
+      await page.goto(url)
+      await networkQuiet(page)
+    } finally {
+      await context.close()
+    }
+  }
 }
 
 /** The sides in an order that turns with the run, so that none always meets a warmer machine. */
