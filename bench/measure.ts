@@ -62,7 +62,8 @@ function pageHelpers({ deadlineMs, watch }: { deadlineMs: number; watch?: Conten
     // no long-task entries in this browser: blocking time reads 0
   }
   const visible = (el: Element | null | undefined): boolean => {
-    if (!el || !el.checkVisibility()) return false
+    // a page drawn ahead out of sight (visibility: hidden) is not on screen
+    if (!el || !el.checkVisibility({ visibilityProperty: true })) return false
     const box = el.getBoundingClientRect()
     return box.width > 0 && box.height > 0
   }

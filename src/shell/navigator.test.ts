@@ -220,6 +220,44 @@ describe('the page stack', () => {
     expect(nav.alive.map((e) => e.page.path).sort()).toEqual(['pages/home/newHome_2', 'pages/my/my'])
   })
 
+  it('a tab drawn ahead runs none of its handlers until it is opened; opening it shows that very page, once', async () => {
+    const wrapper = await startApp()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] })
+    nav.prepareTab('pages/home/newHome_2')
+    vi.runOnlyPendingTimers()
+    await flushPromises()
+    const home = wrapper.find('section.page-host[data-page="pages/home/newHome_2"]')
+    expect(home.exists()).toBe(true)
+    expect(home.classes()).toContain('page-stack__held')
+    expect(log).toEqual(['load {}', 'show'])
+    expect(paths()).toEqual(['pages/login/login'])
+
+    nav.relaunch('pages/home/newHome_2')
+    await flushPromises()
+    expect(log).toEqual(['load {}', 'show', 'hide', 'load {}', 'show'])
+    const shown = wrapper.findAll('section.page-host')
+    expect(shown).toHaveLength(1)
+    expect(shown[0].element).toBe(home.element)
+    expect(shown[0].classes()).not.toContain('page-stack__held')
+    vi.useRealTimers()
+  })
+
+  it('a tab drawn ahead is dropped when another page is launched instead', async () => {
+    const wrapper = await startApp()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] })
+    nav.prepareTab('pages/home/newHome_2')
+    vi.runOnlyPendingTimers()
+    await flushPromises()
+    nav.relaunch('pages/login/code')
+    await flushPromises()
+    expect(wrapper.findAll('section.page-host').map((s) => s.attributes('data-page'))).toEqual(['pages/login/code'])
+    // launched later, the tab is a page of its own, created afresh
+    nav.relaunch('pages/home/newHome_2')
+    await flushPromises()
+    expect(log.filter((l) => l.startsWith('load'))).toHaveLength(3)
+    vi.useRealTimers()
+  })
+
   it('refuses an unknown path with a toast and keeps the screen', async () => {
     await startApp()
     expect(nav.open('/pages/nowhere/page' as PagePath)).toBe(false)

@@ -44,6 +44,8 @@ export interface StackEntry {
   /** the page is in the document */
   mounted: boolean
   visible: boolean
+  /** created ahead of its opening (see `prepareTab`): its handlers wait until it is opened */
+  held: boolean
 }
 
 export const UNKNOWN_PAGE_MSG = '页面不存在'
@@ -150,6 +152,7 @@ export function makeEntry(page: PageEntry, query: Query): StackEntry {
     loaded: false,
     mounted: false,
     visible: false,
+    held: false,
   }
 }
 
@@ -172,8 +175,11 @@ function setVisible(entry: StackEntry | undefined, visible: boolean): void {
   if (entry.loaded) fire(visible ? entry.hooks.show : entry.hooks.hide)
 }
 
+/** A tab page drawn ahead, out of sight, for the opening the owner is about to make (see `prepareTab`). */
+let prepared: StackEntry | null = null
+
 function syncAlive(): void {
-  const keep = new Set<StackEntry>([...tabs.values(), ...stack])
+  const keep = new Set<StackEntry>([...tabs.values(), ...stack, ...(prepared ? [prepared] : [])])
   const next = [...keep]
   alive.splice(0, alive.length, ...next)
 }
@@ -183,7 +189,7 @@ function syncAlive(): void {
  * then show when it is on top. So a page's requests leave as it opens, not after it was drawn empty.
  */
 export function pageCreated(entry: StackEntry): void {
-  if (entry.loaded) return
+  if (entry.loaded || entry.held) return
   entry.loaded = true
   fire(entry.hooks.load, { ...entry.query })
   if (entry.visible) fire(entry.hooks.show)
@@ -198,8 +204,46 @@ export function afterNextFrame(run: () => void): void {
 export function pageMounted(entry: StackEntry, drawn: (run: () => void) => void = afterNextFrame): void {
   if (entry.mounted) return
   entry.mounted = true
+  if (entry.held) return
   pageCreated(entry)
   drawn(() => fire(entry.hooks.ready))
+}
+
+/**
+ * Draws a tab page ahead, out of sight, once the browser is idle, for an opening that is about to
+ * come (the home tab while the owner signs in): the opening then shows a page that is already built
+ * and only waits for its answers. Its handlers (load, show, ready) wait until it is opened, so it
+ * asks for nothing before. Opening another page first drops it.
+ */
+export function prepareTab(path: PagePath): void {
+  const page = findPage(path)
+  if (!page?.tab || prepared || tabs.has(page.path)) return
+  whenIdle(() =>
+    page
+      .load()
+      .then(() => {
+        if (prepared || tabs.has(page.path)) return
+        prepared = makeEntry(page, {})
+        prepared.held = true
+        syncAlive()
+      })
+      .catch(() => undefined),
+  )
+}
+
+/** The prepared entry when it is the page being opened (a tab has no query), taken out of its waiting place. */
+function takePrepared(page: PageEntry): StackEntry | null {
+  const entry = prepared
+  prepared = null
+  return entry && entry.page === page ? entry : null
+}
+
+/** A prepared page is opened: its handlers run as an opened page's do, ready at once when it is drawn already. */
+function release(entry: StackEntry): void {
+  if (!entry.held) return
+  entry.held = false
+  pageCreated(entry)
+  if (entry.mounted) afterNextFrame(() => fire(entry.hooks.ready))
 }
 
 function refuse(): false {
@@ -262,7 +306,10 @@ export function prefetchPage(path: PagePath): void {
   const page = findPage(path)
   if (!page) return
   const parts = [page.pullDown && loadPullRefresh, page.tab && loadTabBar, page.header === 'title' && loadTitleBar]
-  const run = () => void Promise.all([page.load(), ...parts.map((load) => load && load())]).catch(() => undefined)
+  whenIdle(() => void Promise.all([page.load(), ...parts.map((load) => load && load())]).catch(() => undefined))
+}
+
+function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PREFETCH_WAIT_MS })
   else setTimeout(run, PREFETCH_WAIT_MS)
 }
@@ -283,11 +330,13 @@ export function relaunch(target: PageTarget, query: QueryInput = {}): boolean {
   stack.splice(0)
   tabs.clear()
   epoch += 1
-  const entry = makeEntry(page, pageQuery)
+  const entry = (page.tab && takePrepared(page)) || makeEntry(page, pageQuery)
+  prepared = null
   if (page.tab) tabs.set(page.path, entry)
   stack.push(entry)
   entry.visible = true
   syncAlive()
+  release(entry)
   platform.history.replace(hashOf(entry), { epoch, depth: 0 })
   return true
 }
@@ -301,12 +350,13 @@ export function switchTab(path: PagePath): boolean {
   setVisible(current, false)
   let entry = tabs.get(page.path)
   if (!entry) {
-    entry = makeEntry(page, {})
+    entry = takePrepared(page) ?? makeEntry(page, {})
     tabs.set(page.path, entry)
   }
   stack.splice(0, stack.length, entry)
   syncAlive()
   setVisible(entry, true)
+  release(entry)
   platform.history.replace(hashOf(entry), { epoch, depth: 0 })
   return true
 }
@@ -347,5 +397,6 @@ export function resetNavigator(): void {
   stack.splice(0)
   tabs.clear()
   alive.splice(0)
+  prepared = null
   started = false
 }
