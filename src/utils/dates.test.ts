@@ -23,6 +23,29 @@ describe('dates', () => {
     expect(addDays(expected, n)).toBe(input)
   })
 
+  // a Date takes a path of its own (the phone's calendar, no library): it must agree with the text path
+  it.each([
+    { date: new Date(2024, 2, 31, 23, 59), n: -1 },
+    { date: new Date(2024, 0, 1, 0, 0), n: -1 },
+    { date: new Date(2024, 1, 29, 12, 0), n: 365 },
+    { date: new Date(2026, 11, 23, 9, 0), n: -180 },
+    { date: new Date(2026, 7, 31, 0, 0), n: -6 },
+    { date: new Date(2026, 11, 31, 0, 0), n: 2 },
+    { date: new Date(1991, 3, 14, 0, 30), n: 1 },
+  ])('a Date $date steps as its day text does, by $n', ({ date, n }) => {
+    const text = formatDay(date)
+    expect(addDays(date, n)).toBe(addDays(text, n))
+    expect(subtractDays(date, n)).toBe(subtractDays(text, n))
+    expect(addMonths(date, n)).toBe(addMonths(text, n))
+  })
+
+  it('a year below 100 stays that year, not the 1900s', () => {
+    const date = new Date(2000, 0, 31)
+    date.setFullYear(99)
+    expect(addDays(date, 1)).toBe('0099-02-01')
+    expect(addMonths(date, 1)).toBe('0099-02')
+  })
+
   it.each([
     { month: '2024-02', first: '2024-02-01', last: '2024-02-29', days: 29 },
     { month: '2023-02', first: '2023-02-01', last: '2023-02-28', days: 28 },

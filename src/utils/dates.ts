@@ -47,14 +47,39 @@ export const formatMonthNumber = (d: DateInput): string => toDay(d).format('MM')
 /** ISO weekday: 1 Monday … 7 Sunday. */
 export const isoWeekday = (d: DateInput): number => toDay(d).isoWeekday()
 
-export const addDays = (d: DateInput, n: number): string => formatDay(toDay(d).add(n, 'day'))
+const twoDigits = (n: number): string => String(n).padStart(2, '0')
+
+/** The local date of year `y`, month index `m`, day `d` (each may overflow), years below 100 kept as they are. */
+function localDate(y: number, m: number, d: number): Date {
+  // noon keeps the day clear of any clock change; setFullYear takes years below 100 as they are
+  const date = new Date(2000, 0, 1, 12)
+  date.setFullYear(y, m, d)
+  return date
+}
+
+/** Whether `d` is a valid Date, which the steps below take on the phone's own calendar without the date library. */
+const isDate = (d: DateInput): d is Date => d instanceof Date && !Number.isNaN(d.getTime())
+
+/**
+ * Steps from a Date take the phone's local calendar directly: the home tab computes its report
+ * bounds on its way to the screen, and the date library's first calls cost a frame on a slow phone.
+ */
+export const addDays = (d: DateInput, n: number): string => {
+  if (!isDate(d)) return formatDay(toDay(d).add(n, 'day'))
+  const day = localDate(d.getFullYear(), d.getMonth(), d.getDate() + n)
+  return `${String(day.getFullYear()).padStart(4, '0')}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`
+}
 export const subtractDays = (d: DateInput, n: number): string => addDays(d, -n)
 
 /**
  * Month steps work on the month number alone, so the 31st never spills into the next month:
  * one month before 31 March is February, and January steps back into December.
  */
-export const addMonths = (d: DateInput, n: number): string => formatMonth(toDay(d).startOf('month').add(n, 'month'))
+export const addMonths = (d: DateInput, n: number): string => {
+  if (!isDate(d)) return formatMonth(toDay(d).startOf('month').add(n, 'month'))
+  const month = localDate(d.getFullYear(), d.getMonth() + n, 1)
+  return `${String(month.getFullYear()).padStart(4, '0')}-${twoDigits(month.getMonth() + 1)}`
+}
 export const subtractMonths = (d: DateInput, n: number): string => addMonths(d, -n)
 
 export const startOfMonth = (d: DateInput): string => formatDay(toDay(d).startOf('month'))
