@@ -1,5 +1,6 @@
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import { describe, expect, it } from 'vitest'
-import { deferAppScripts } from './prerenderSignIn'
+import { deferAppScripts, firstLoadChunks } from './prerenderSignIn'
 
 const HTML = `<!doctype html>
 <html>
@@ -33,5 +34,31 @@ describe('deferAppScripts', () => {
     { name: 'two module scripts', html: HTML.replace('</head>', '<script type="module" crossorigin src="/assets/other.js"></script></head>') },
   ])('refuses an index.html with $name', ({ html }) => {
     expect(() => deferAppScripts(html, '/assets/boot-0.js')).toThrow()
+  })
+})
+
+describe('firstLoadChunks', () => {
+  const chunk = (fileName: string, imports: string[], isEntry = false) =>
+    ({ type: 'chunk', fileName, imports, dynamicImports: [], isEntry }) as unknown as OutputChunk
+  const asset = (fileName: string) => ({ type: 'asset', fileName }) as unknown as OutputAsset
+  const bundleOf = (...files: (OutputChunk | OutputAsset)[]): OutputBundle => Object.fromEntries(files.map((f) => [f.fileName, f]))
+
+  it('takes the entry and what it imports, through imports of imports, and no chunk loaded later', () => {
+    const bundle = bundleOf(
+      chunk('index.js', ['kit.js', 'app.js'], true),
+      chunk('app.js', ['kit.js', 'runtime.js']),
+      chunk('kit.js', ['runtime.js']),
+      chunk('runtime.js', []),
+      // a page is imported dynamically only; what it imports of its own is loaded with it
+      chunk('home.js', ['kit.js', 'kit-home.js']),
+      chunk('kit-home.js', ['kit.js']),
+      asset('kit.css'),
+    )
+    expect(firstLoadChunks(bundle).map((c) => c.fileName).sort()).toEqual(['app.js', 'index.js', 'kit.js', 'runtime.js'])
+  })
+
+  it('stops at imports that go round in a circle and at names the bundle does not hold', () => {
+    const bundle = bundleOf(chunk('index.js', ['a.js', 'gone.js'], true), chunk('a.js', ['b.js']), chunk('b.js', ['a.js']))
+    expect(firstLoadChunks(bundle).map((c) => c.fileName).sort()).toEqual(['a.js', 'b.js', 'index.js'])
   })
 })

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import { type HtmlTagDescriptor, minify, type Plugin } from 'vite'
 import { SESSION_ONLY_ATTR } from './preloadPages.ts'
 
@@ -97,6 +98,29 @@ export function deferAppScripts(html: string, bootSrc: string): string {
 }
 
 /**
+ * V8's explicit compile hint (Chromium 136 and later; other engines read a comment): every function of
+ * a file that starts with it is compiled while the file streams in, on a background thread, instead of
+ * on the main thread the first time it is called. The app's start-up task calls most of the code the
+ * entry loads (the framework's renderer, the kit's components, the shell) for the first time, and
+ * compiling it there was about half of that task.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/** The chunks the entry loads before it runs: itself and its static imports, transitively. */
+export function firstLoadChunks(bundle: OutputBundle): OutputChunk[] {
+  const chunks = new Map<string, OutputChunk>()
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file)
+  const found = new Set<OutputChunk>()
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || found.has(chunk)) return
+    found.add(chunk)
+    for (const file of chunk.imports) visit(chunks.get(file))
+  }
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk)
+  return [...found]
+}
+
+/**
  * Renders the sign-in page to HTML at build time and puts it into index.html, so that the first
  * paint waits for the HTML and the stylesheets only, as a static page's does: the app's code, fetched
  * meanwhile, runs right after that paint. The app draws the same page over the copy; then the shell
@@ -118,7 +142,9 @@ export function prerenderSignIn(page: string): Plugin {
     generateBundle: {
       // before index.html is written, which links the files emitted here
       order: 'pre',
-      async handler() {
+      async handler(_options, bundle) {
+        // the code the first screen runs at once is compiled as it arrives, before the first paint
+        for (const chunk of firstLoadChunks(bundle)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`
         const rendered = moveStylesOut(await renderPage(root, configFile, page))
         markup = rendered.markup
         styleFile = this.getFileName(this.emitFile({ type: 'asset', name: 'prerendered.css', source: rendered.css }))
