@@ -1,6 +1,7 @@
 // What the browser loads for a page, counted the same way by the bench and by the byte check in
 // npm test: every file the page asked for until it was usable (sign-in), showed its content (the
-// home tab) or drew its charts after the tap (a chart page's extra), sized as gzip of the built file.
+// home tab) or drew its charts after the tap (a chart page's extra, nothing fetched ahead), sized as gzip
+// of the built file.
 import type { Browser } from '@playwright/test'
 import { CHART_FLOWS, HOME_CONTENT, reportReady, SIGN_IN_USABLE, tapCard } from './flows.ts'
 import { fromStart, type Loaded, loadedFiles, networkQuiet, newPhone, tapToContent } from './measure.ts'
@@ -57,6 +58,11 @@ export async function measureLoads(browser: Browser, base: string, { cpu = 1, se
   const charts: PageLoad[] = []
   for (const chart of CHART_FLOWS) {
     const { context, page } = await newPhone(browser, { cpu, storage: await session() })
+    // the app fetches the code of the taps a page invites while the browser is idle; that stays off
+    // here, so that the extra is what the chart page needs beyond the overview, wherever it is fetched
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0
+    })
     try {
       await reportReady(page, base)
       await networkQuiet(page)
