@@ -107,6 +107,29 @@ describe('vehicle score report', () => {
     expect(page.month()).toBe('2023-10')
   })
 
+  it('makes the month wheel on its first opening: the stored months, on the shown one; a pick is shown and sent', async () => {
+    const page = await openReport()
+    const wheel = () => [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    const selected = () => document.querySelector('.van-picker-column__item--selected')?.textContent
+    // neither sheet is in the document while closed, not even its teleport marks
+    expect(document.querySelector('#app')?.childNodes).toHaveLength(0)
+    await page.wrapper.find('.period-row__label').trigger('click')
+    await flushPromises()
+    expect(wheel().map((o) => o.textContent)).toEqual(['2023年11月', '2023年12月', '2024年01月', '2024年02月', '2024年03月', '2024年04月'])
+    expect(selected()).toBe('2024年04月')
+    wheel()[3].click()
+    await flushPromises()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(page.month()).toBe('2024-02')
+    expect(page.factorUrls().at(-1)).toBe('startDate=2024-02-01&endDate=2024-02-29&carId=B2')
+    // kept after closing, it opens again on the month the arrows moved to
+    await page.arrow('下一月')
+    await page.wrapper.find('.period-row__label').trigger('click')
+    await flushPromises()
+    expect(selected()).toBe('2024年03月')
+  })
+
   it('a picked vehicle is shown and sent', async () => {
     const page = await openReport()
     // the button is named by what it does and the plate it shows
