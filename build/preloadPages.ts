@@ -19,6 +19,22 @@ export interface PreloadOptions {
    * boot script adds them only then (build/prerenderSignIn.ts), so that sign-in is not slowed by them
    */
   sessionOnly?: boolean
+  /**
+   * a compile hint (the engine's comment, `COMPILE_HINT` of build/prerenderSignIn.ts) that the pages'
+   * code starts with: fetched ahead of their opening, it is compiled as it arrives, off the main
+   * thread, instead of at its first call while the page draws its answers
+   */
+  compileHint?: string
+}
+
+/** Adds `chunk` and every chunk it imports, through imports of imports, to `into`. */
+function collect(chunk: OutputChunk, byFile: Map<string, OutputChunk>, into: Set<string>): void {
+  if (into.has(chunk.fileName)) return
+  into.add(chunk.fileName)
+  for (const file of chunk.imports) {
+    const next = byFile.get(file)
+    if (next) collect(next, byFile, into)
+  }
 }
 
 /** The attribute that marks a link the boot script adds only for an owner with a stored session. */
@@ -34,6 +50,21 @@ export function preloadPages(pages: string[], options: PreloadOptions = {}): Plu
       root = config.root
       base = config.base
     },
+    generateBundle(_options, bundle) {
+      const hint = options.compileHint
+      if (!hint) return
+      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const needed = new Set<string>()
+      for (const page of pages) {
+        const chunk = chunks.find((c) => c.facadeModuleId === resolve(root, page))
+        if (chunk) collect(chunk, byFile, needed)
+      }
+      for (const file of needed) {
+        const chunk = byFile.get(file)!
+        if (!chunk.code.startsWith(hint)) chunk.code = `${hint}\n${chunk.code}`
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -44,15 +75,7 @@ export function preloadPages(pages: string[], options: PreloadOptions = {}): Plu
         const entry = chunks.find((c) => c.isEntry)
         // what the entry loads already: Vite lists it in the page itself
         const listed = new Set<string>()
-        const collect = (chunk: OutputChunk, into: Set<string>) => {
-          if (into.has(chunk.fileName)) return
-          into.add(chunk.fileName)
-          for (const file of chunk.imports) {
-            const next = byFile.get(file)
-            if (next) collect(next, into)
-          }
-        }
-        if (entry) collect(entry, listed)
+        if (entry) collect(entry, byFile, listed)
         const cssOf = (file: string) => (byFile.get(file) as ChunkWithCss | undefined)?.viteMetadata?.importedCss ?? new Set<string>()
         const listedCss = new Set([...listed].flatMap((file) => [...cssOf(file)]))
 
@@ -64,7 +87,7 @@ export function preloadPages(pages: string[], options: PreloadOptions = {}): Plu
           const chunk = chunks.find((c) => c.facadeModuleId === id)
           if (!chunk) throw new Error(`no chunk for the first page ${page}`)
           const needed = new Set<string>()
-          collect(chunk, needed)
+          collect(chunk, byFile, needed)
           for (const file of needed) {
             if (!listed.has(file)) scripts.add(file)
             for (const sheet of cssOf(file)) if (!listedCss.has(sheet)) (page === options.stylesFirst ? firstStyles : styles).add(sheet)
