@@ -122,6 +122,19 @@ describe('chart pages', () => {
     expect(charts()[0].series[0].data).toEqual([7])
   })
 
+  it('asks for a month picked on its wheel, which offers the stored months', async () => {
+    const page = await openChart('speed', json({ code: 200, data: { carMilVos: [speedDay(1)], sumNum: 1 } }))
+    await page.wrapper.find('.period-row__label').trigger('click')
+    await flushPromises()
+    const wheel = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    expect(wheel.map((o) => o.textContent)).toEqual(['2023年09月', '2023年10月', '2023年11月', '2023年12月', '2024年01月', '2024年02月'])
+    wheel[1].click()
+    await flushPromises()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(page.urls()).toEqual(['?queryMonth=2024-02', '?queryMonth=2023-10'])
+  })
+
   it('keeps the charts when an answer carries no day list, and stops at the bounds', async () => {
     const answers: Answer[] = [json({ code: 200, data: { carMilVos: [speedDay(1)], sumNum: 1 } }), json({ code: 200, data: { sumNum: 9 } })]
     const page = await openChart('speed', () => answers.shift() ?? 'hang')

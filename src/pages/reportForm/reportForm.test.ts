@@ -93,6 +93,22 @@ describe('report form', () => {
     expect(page.factorUrls().at(-1)).toBe('startDate=2022-11-14&endDate=2022-11-20')
   })
 
+  it('a month picked on the wheel of the month tab is requested; the wheel offers the stored months', async () => {
+    const page = await openForm()
+    await page.tab(2)
+    expect(page.period()).toBe('2023-04')
+    await page.wrapper.find('.period-row__label').trigger('click')
+    await flushPromises()
+    const wheel = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    expect(wheel.map((o) => o.textContent)).toEqual(['2022年11月', '2022年12月', '2023年01月', '2023年02月', '2023年03月', '2023年04月'])
+    wheel[2].click()
+    await flushPromises()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(page.period()).toBe('2023-01')
+    expect(page.factorUrls().at(-1)).toBe('startDate=2023-01-01&endDate=2023-01-31')
+  })
+
   it('a week picked in the sheet is requested, and the sheet closes', async () => {
     const page = await openForm()
     await page.tab(1)
