@@ -93,6 +93,23 @@ describe('report form', () => {
     expect(page.factorUrls().at(-1)).toBe('startDate=2022-11-14&endDate=2022-11-20')
   })
 
+  it('makes the day sheet on its first opening, on the shown day; a day picked there is requested', async () => {
+    const page = await openForm()
+    // no sheet is in the document while closed, not even its teleport marks
+    expect(document.querySelector('#app')?.childNodes).toHaveLength(0)
+    await page.wrapper.find('.period-row__label').trigger('click')
+    await flushPromises()
+    const column = (i: number) => [...document.querySelectorAll('.van-picker-column')[i].querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    const selected = () => [...document.querySelectorAll('.van-picker-column__item--selected')].map((o) => o.textContent)
+    expect(selected()).toEqual(['2023', '05', '16'])
+    column(2).find((o) => o.textContent === '09')!.click()
+    await flushPromises()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(page.period()).toBe('2023-05-09')
+    expect(page.factorUrls().at(-1)).toBe('startDate=2023-05-09&endDate=2023-05-09')
+  })
+
   it('a month picked on the wheel of the month tab is requested; the wheel offers the stored months', async () => {
     const page = await openForm()
     await page.tab(2)
