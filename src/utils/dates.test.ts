@@ -50,6 +50,9 @@ describe('dates', () => {
     { month: '2024-02', first: '2024-02-01', last: '2024-02-29', days: 29 },
     { month: '2023-02', first: '2023-02-01', last: '2023-02-28', days: 28 },
     { month: '2026-12', first: '2026-12-01', last: '2026-12-31', days: 31 },
+    { month: '2025-04', first: '2025-04-01', last: '2025-04-30', days: 30 },
+    { month: '1900-02', first: '1900-02-01', last: '1900-02-28', days: 28 },
+    { month: '2000-02', first: '2000-02-01', last: '2000-02-29', days: 29 },
   ])('bounds of $month', ({ month, first, last, days }) => {
     expect(startOfMonth(month)).toBe(first)
     expect(endOfMonth(month)).toBe(last)

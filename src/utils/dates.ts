@@ -82,6 +82,25 @@ export const addMonths = (d: DateInput, n: number): string => {
 }
 export const subtractMonths = (d: DateInput, n: number): string => addMonths(d, -n)
 
-export const startOfMonth = (d: DateInput): string => formatDay(toDay(d).startOf('month'))
-export const endOfMonth = (d: DateInput): string => formatDay(toDay(d).endOf('month'))
+/** Year and month (1 to 12) of a month text "YYYY-MM" of year 1000 or later; null for any other input. */
+function plainMonth(d: DateInput): { year: number; month: number } | null {
+  const m = typeof d === 'string' ? /^(\d{4})-(\d{2})$/.exec(d) : null
+  if (!m) return null
+  const year = Number(m[1])
+  const month = Number(m[2])
+  return year >= 1000 && month >= 1 && month <= 12 ? { year, month } : null
+}
+
+// a month text takes a path of its own as well: a report page works out its month's first and last
+// day right before its first request, and the library's parser costs several ms at its first use
+export const startOfMonth = (d: DateInput): string => {
+  const plain = plainMonth(d)
+  return plain ? `${d as string}-01` : formatDay(toDay(d).startOf('month'))
+}
+export const endOfMonth = (d: DateInput): string => {
+  const plain = plainMonth(d)
+  if (!plain) return formatDay(toDay(d).endOf('month'))
+  // day 0 of the next month is the last of this one; UTC has no clock changes
+  return `${d as string}-${twoDigits(new Date(Date.UTC(plain.year, plain.month, 0)).getUTCDate())}`
+}
 export const daysInMonth = (d: DateInput): number => toDay(d).daysInMonth()
