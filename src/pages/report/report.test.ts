@@ -77,6 +77,19 @@ describe('monthly overview', () => {
     expect(page.months()).toEqual(['2023-05', '2023-04', '2023-03', '2023-02', '2023-01', '2022-12'])
   })
 
+  it('makes its month wheel on the first opening, offering the stored months, and asks for the month picked', async () => {
+    const page = await openOverview()
+    await page.wrapper.find('.period-row__label').trigger('click')
+    await flushPromises()
+    const wheel = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    expect(wheel.map((o) => o.textContent)).toEqual(['2022年12月', '2023年01月', '2023年02月', '2023年03月', '2023年04月', '2023年05月'])
+    wheel[2].click()
+    await flushPromises()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(page.months()).toEqual(['2023-05', '2023-02'])
+  })
+
   it('shows only the answer to the latest request', async () => {
     const first = heldAnswer()
     const answers = [first.answer, Promise.resolve(json({ code: 200, data: { ...MONTH, sumTodayAllMil: 1 } }))]
