@@ -1,6 +1,6 @@
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import { describe, expect, it } from 'vitest'
-import { deferAppScripts, firstLoadChunks } from './prerenderSignIn'
+import { COMPILE_HINT, deferAppScripts, firstLoadChunks, withCompileHint } from './prerenderSignIn'
 
 const HTML = `<!doctype html>
 <html>
@@ -60,5 +60,16 @@ describe('firstLoadChunks', () => {
   it('stops at imports that go round in a circle and at names the bundle does not hold', () => {
     const bundle = bundleOf(chunk('index.js', ['a.js', 'gone.js'], true), chunk('a.js', ['b.js']), chunk('b.js', ['a.js']))
     expect(firstLoadChunks(bundle).map((c) => c.fileName).sort()).toEqual(['a.js', 'b.js', 'index.js'])
+  })
+})
+
+describe('withCompileHint', () => {
+  const hint = COMPILE_HINT
+  it.each([
+    { name: 'code without it', code: 'import a from "./a.js";', expected: `${hint}\nimport a from "./a.js";` },
+    { name: 'code that starts with it', code: `${hint}\nlet a = 1;`, expected: `${hint}\nlet a = 1;` },
+    { name: 'code with a dependency map put above it', code: `const __vite__mapDeps = 0;\n${hint}\nlet a = 1;`, expected: `${hint}\nconst __vite__mapDeps = 0;\nlet a = 1;` },
+  ])('puts the hint first, once, in $name', ({ code, expected }) => {
+    expect(withCompileHint(code)).toBe(expected)
   })
 })

@@ -112,6 +112,15 @@ export function deferAppScripts(html: string, bootSrc: string): string {
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
+/**
+ * The code with the compile hint as its first line, once: a hint that other code was put above (the
+ * build's dependency map) moves back up.
+ */
+export function withCompileHint(code: string): string {
+  if (code.startsWith(`${COMPILE_HINT}\n`)) return code
+  return `${COMPILE_HINT}\n${code.replace(`\n${COMPILE_HINT}\n`, '\n')}`
+}
+
 /** The chunks the entry loads before it runs: itself and its static imports, transitively. */
 export function firstLoadChunks(bundle: OutputBundle): OutputChunk[] {
   const chunks = new Map<string, OutputChunk>()
@@ -132,13 +141,13 @@ export function firstLoadChunks(bundle: OutputBundle): OutputChunk[] {
  * meanwhile, runs right after that paint. The app draws the same page over the copy; then the shell
  * removes the copy. Until then the copy takes what is typed and tapped, and the app takes it over.
  */
-export function prerenderSignIn(page: string): Plugin {
+export function prerenderSignIn(page: string): Plugin[] {
   let root = ''
   let configFile: string | false | undefined
   let bootFile = ''
   let styleFile = ''
   let markup = ''
-  return {
+  const prerender = {
     name: 'vantrel-prerender-sign-in',
     apply: 'build',
     configResolved(config) {
@@ -148,9 +157,7 @@ export function prerenderSignIn(page: string): Plugin {
     generateBundle: {
       // before index.html is written, which links the files emitted here
       order: 'pre',
-      async handler(_options, bundle) {
-        // the code the first screen runs at once is compiled as it arrives, before the first paint
-        for (const chunk of firstLoadChunks(bundle)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+      async handler() {
         const rendered = moveStylesOut(await renderPage(root, configFile, page))
         markup = rendered.markup
         styleFile = this.getFileName(this.emitFile({ type: 'asset', name: 'prerendered.css', source: rendered.css }))
@@ -171,7 +178,20 @@ export function prerenderSignIn(page: string): Plugin {
         return { html: deferAppScripts(withPage, `/${bootFile}`), tags }
       },
     },
+  } satisfies Plugin
+  const compileHint: Plugin = {
+    name: 'vantrel-compile-hint-first-load',
+    apply: 'build',
+    generateBundle: {
+      // the code the first screen runs at once is compiled as it arrives, before the first paint; last,
+      // so that the hint stays the first line (the build puts its dependency map on top of some chunks)
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of firstLoadChunks(bundle)) chunk.code = withCompileHint(chunk.code)
+      },
+    },
   }
+  return [prerender, compileHint]
 }
 
 /**
