@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config'
 import { iconFontFile } from './build/iconFont.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadPages } from './build/preloadPages.ts'
-import { COMPILE_HINT, prerenderSignIn } from './build/prerenderSignIn.ts'
+import { prerenderSignIn, withCompileHint } from './build/prerenderSignIn.ts'
 
 const kitParts = (names: string[]) => new RegExp(`node_modules[\\\\/]vant[\\\\/]es[\\\\/](${names.join('|')})[\\\\/]`)
 /** Vue, and the kit's components of the sign-in page with their base styles. */
@@ -68,7 +68,7 @@ export default defineConfig({
     iconFontFile(fileURLToPath(new URL('./public', import.meta.url))),
     // sign-in ships with the entry; the home tab and its tab bar, which a stored session opens first,
     // are fetched beside the entry for such an owner only
-    preloadPages(['src/pages/home/newHome_2.vue', 'src/shell/TheTabBar.vue'], { sessionOnly: true, compileHint: COMPILE_HINT }),
+    preloadPages(['src/pages/home/newHome_2.vue', 'src/shell/TheTabBar.vue'], { sessionOnly: true, compileHint: withCompileHint }),
     prerenderSignIn('src/pages/login/login.vue'),
     precompress(),
   ],

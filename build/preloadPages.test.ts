@@ -2,12 +2,12 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { ResolvedConfig } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { preloadPages } from './preloadPages'
+import { COMPILE_HINT as HINT, withCompileHint } from './prerenderSignIn'
 
-const HINT = '//# hint'
 const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, isEntry = false) =>
   ({ type: 'chunk', fileName, imports, dynamicImports: [], isEntry, facadeModuleId, code: `code of ${fileName}` }) as unknown as OutputChunk
 
-function built(compileHint?: string): OutputBundle {
+function built(compileHint?: (code: string) => string): OutputBundle {
   const bundle: OutputBundle = Object.fromEntries(
     [
       chunk('index.js', ['kit.js'], '/r/src/main.ts', true),
@@ -22,7 +22,7 @@ function built(compileHint?: string): OutputBundle {
   ;(bundle['kit.js'] as OutputChunk).code = `${HINT}\ncode of kit.js`
   const plugin = preloadPages(['src/pages/home/home.vue'], { sessionOnly: true, compileHint })
   ;(plugin.configResolved as (c: ResolvedConfig) => void)({ root: '/r', base: '/' } as ResolvedConfig)
-  ;(plugin.generateBundle as (o: unknown, b: OutputBundle) => void)({}, bundle)
+  ;(plugin.generateBundle as { handler: (o: unknown, b: OutputBundle) => void }).handler({}, bundle)
   return bundle
 }
 
@@ -34,7 +34,7 @@ const hinted = (bundle: OutputBundle) =>
 
 describe('preloadPages compile hint', () => {
   it('starts the first pages’ code and all they import with the hint, once, and no other page’s', () => {
-    const bundle = built(HINT)
+    const bundle = built(withCompileHint)
     expect(hinted(bundle)).toEqual(['dates.js', 'home.js', 'kit-home.js', 'kit.js'])
     expect((bundle['home.js'] as OutputChunk).code).toBe(`${HINT}\ncode of home.js`)
     expect((bundle['kit.js'] as OutputChunk).code).toBe(`${HINT}\ncode of kit.js`)

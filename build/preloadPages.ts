@@ -20,11 +20,11 @@ export interface PreloadOptions {
    */
   sessionOnly?: boolean
   /**
-   * a compile hint (the engine's comment, `COMPILE_HINT` of build/prerenderSignIn.ts) that the pages'
-   * code starts with: fetched ahead of their opening, it is compiled as it arrives, off the main
+   * puts the engine's compile hint on a chunk's code (`withCompileHint` of build/prerenderSignIn.ts):
+   * the pages' code, fetched ahead of their opening, is then compiled as it arrives, off the main
    * thread, instead of at its first call while the page draws its answers
    */
-  compileHint?: string
+  compileHint?: (code: string) => string
 }
 
 /** Adds `chunk` and every chunk it imports, through imports of imports, to `into`. */
@@ -50,20 +50,24 @@ export function preloadPages(pages: string[], options: PreloadOptions = {}): Plu
       root = config.root
       base = config.base
     },
-    generateBundle(_options, bundle) {
-      const hint = options.compileHint
-      if (!hint) return
-      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-      const needed = new Set<string>()
-      for (const page of pages) {
-        const chunk = chunks.find((c) => c.facadeModuleId === resolve(root, page))
-        if (chunk) collect(chunk, byFile, needed)
-      }
-      for (const file of needed) {
-        const chunk = byFile.get(file)!
-        if (!chunk.code.startsWith(hint)) chunk.code = `${hint}\n${chunk.code}`
-      }
+    generateBundle: {
+      // last, so that the hint stays the first line (the build puts its dependency map on top of some chunks)
+      order: 'post',
+      handler(_options, bundle) {
+        const hint = options.compileHint
+        if (!hint) return
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const needed = new Set<string>()
+        for (const page of pages) {
+          const chunk = chunks.find((c) => c.facadeModuleId === resolve(root, page))
+          if (chunk) collect(chunk, byFile, needed)
+        }
+        for (const file of needed) {
+          const chunk = byFile.get(file)!
+          chunk.code = hint(chunk.code)
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
