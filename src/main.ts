@@ -4,7 +4,6 @@ import App from './App.vue'
 import { startPlatform } from './platform'
 import { emulateTouchWithoutTouchScreen } from './platform/web'
 import { afterNextFrame, pageErrors } from './shell/navigator'
-import { afterCopyDrawn } from './shell/prerendered'
 import { startApp } from './shell/startup'
 
 const app = createApp(App)
@@ -12,14 +11,11 @@ const app = createApp(App)
 app.config.errorHandler = () => {
   pageErrors.count += 1
 }
-// the first long task waits until the prerendered copy is on screen, so that the first paint does not
-afterCopyDrawn(() => {
-  startPlatform(() => {
-    app.mount('#app')
-    startApp()
-    // asked for once the first page is drawn, so that it waits for nothing of it
-    afterNextFrame(() => void import('./styles/afterFirstPaint'))
-  })
-  // without touch the page works at once for the keyboard; the mouse takes the touch controls a moment later
-  void emulateTouchWithoutTouchScreen().catch(() => undefined)
+startPlatform(() => {
+  app.mount('#app')
+  startApp()
+  // asked for once the first page is drawn, so that it waits for nothing of it
+  afterNextFrame(() => void import('./styles/afterFirstPaint'))
 })
+// without touch the page works at once for the keyboard; the mouse takes the touch controls a moment later
+void emulateTouchWithoutTouchScreen().catch(() => undefined)
