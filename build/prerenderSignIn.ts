@@ -9,16 +9,20 @@ export const PRERENDERED_ID = 'prerendered'
 export const SESSION_MARK_CLASS = 'has-session'
 /** Where the boot script keeps the names of the copy's controls tapped before the app took over (src/shell/prerendered.ts reads it). */
 export const KEPT_TAPS_ATTR = 'data-taps'
+/** Set on <html> by the boot script once the copy is drawn, with an event of the same name on the document (src/shell/prerendered.ts waits for it). */
+export const COPY_DRAWN = 'data-copy-drawn'
+/** A page opened in the background gets no frames: the copy counts as drawn after this long all the same. */
+export const DRAWN_WITHOUT_FRAMES_MS = 1500
 
 // A classic script (no inline script: the page's content security policy allows only files of its own
 // origin), run before the body is parsed. It marks a stored session, so that an owner with a token never
-// sees the form, and starts the app: at once for such an owner (with the home tab's code and styles),
-// else with the frame that first draws the parsed page (stylesheets hold frames until they are in), so
-// that the app's code, fetched meanwhile, runs right after that paint and not before it: a script added
-// in a frame's callbacks runs in a later task, once the frame is drawn. What it starts is written on its
-// own tag (`deferAppScripts`).
+// sees the form, and starts the app's code at once (for such an owner with the home tab's code and
+// styles): it is fetched and evaluated while the page is parsed and drawn, and the entry holds its first
+// long task until the boot script says that the frame that draws the parsed page is done (a task after
+// that frame's callbacks; src/shell/prerendered.ts `afterCopyDrawn`), so that the first paint does not
+// wait for it, nor it for a frame of its own. What it starts is written on its own tag (`deferAppScripts`).
 const BOOT_SCRIPT = `(function () {
-  var d = document, me = d.currentScript, signedIn = false, started = false
+  var d = document, me = d.currentScript, signedIn = false
   try { signedIn = !!localStorage.getItem('token') } catch (e) {}
   if (signedIn) d.documentElement.classList.add('${SESSION_MARK_CLASS}')
   if (!me || !me.dataset.entry) return
@@ -27,16 +31,12 @@ const BOOT_SCRIPT = `(function () {
   function link(rel, href, as) {
     var l = d.createElement('link'); l.rel = rel; if (as) l.as = as; l.crossOrigin = ''; l.href = href; d.head.appendChild(l)
   }
-  function start() {
-    if (started) return
-    started = true
-    if (signedIn) {
-      list(data.modules).forEach(function (href) { link('modulepreload', href) })
-      list(data.styles).forEach(function (href) { link('preload', href, 'style') })
-    }
-    var s = d.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = data.entry; d.head.appendChild(s)
+  if (signedIn) {
+    list(data.modules).forEach(function (href) { link('modulepreload', href) })
+    list(data.styles).forEach(function (href) { link('preload', href, 'style') })
   }
-  if (signedIn) return start()
+  var s = d.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = data.entry; d.head.appendChild(s)
+  if (signedIn) return
   // Until the app takes over, the copy is live: its fields take what is typed (the app reads them),
   // its box ticks, and a tap on one of its controls (marked data-replay) is kept for the app to replay.
   function keep(e) {
@@ -53,9 +53,15 @@ const BOOT_SCRIPT = `(function () {
   }
   d.addEventListener('click', keep, true)
   d.addEventListener('keydown', keep, true)
-  // a page drawn in the background gets no frames: it starts after a while all the same
-  setTimeout(start, 1500)
-  d.addEventListener('DOMContentLoaded', function () { requestAnimationFrame(start) })
+  var drawn = false
+  function markDrawn() {
+    if (drawn) return
+    drawn = true
+    d.documentElement.setAttribute('${COPY_DRAWN}', '')
+    d.dispatchEvent(new Event('${COPY_DRAWN}'))
+  }
+  d.addEventListener('DOMContentLoaded', function () { requestAnimationFrame(function () { setTimeout(markDrawn, 0) }) })
+  setTimeout(markDrawn, ${DRAWN_WITHOUT_FRAMES_MS})
 })()
 `
 

@@ -4,6 +4,7 @@ import App from './App.vue'
 import { startPlatform } from './platform'
 import { emulateTouchWithoutTouchScreen } from './platform/web'
 import { afterNextFrame, pageErrors } from './shell/navigator'
+import { afterCopyDrawn } from './shell/prerendered'
 import { startApp } from './shell/startup'
 
 const app = createApp(App)
@@ -11,11 +12,14 @@ const app = createApp(App)
 app.config.errorHandler = () => {
   pageErrors.count += 1
 }
-startPlatform(() => {
-  app.mount('#app')
-  startApp()
-  // asked for once the first page is drawn, so that it waits for nothing of it
-  afterNextFrame(() => void import('./styles/afterFirstPaint'))
+// the first long task waits until the prerendered copy is on screen, so that the first paint does not
+afterCopyDrawn(() => {
+  startPlatform(() => {
+    app.mount('#app')
+    startApp()
+    // asked for once the first page is drawn, so that it waits for nothing of it
+    afterNextFrame(() => void import('./styles/afterFirstPaint'))
+  })
+  // without touch the page works at once for the keyboard; the mouse takes the touch controls a moment later
+  void emulateTouchWithoutTouchScreen().catch(() => undefined)
 })
-// without touch the page works at once for the keyboard; the mouse takes the touch controls a moment later
-void emulateTouchWithoutTouchScreen().catch(() => undefined)

@@ -32,3 +32,25 @@ export function keptInput(): KeptInput | null {
 export function dropPrerendered(): void {
   document.getElementById(PRERENDERED_ID)?.remove()
 }
+
+/** Set on <html> by the boot script when a session is stored: the copy is hidden (see build/prerenderSignIn.ts). */
+const SESSION_MARK_CLASS = 'has-session'
+/** Set on <html> by the boot script once the copy is drawn, and the name of its event then (see build/prerenderSignIn.ts). */
+const COPY_DRAWN = 'data-copy-drawn'
+
+/**
+ * Runs `start` (the app's first long task) once the prerendered copy is on screen, as the boot script
+ * tells: in a task after the frame that draws the parsed page, so that the first paint does not wait
+ * for it. The app's code is fetched and evaluated meanwhile, so `start` runs as soon as both are done.
+ * With no copy to show (a stored session hides it) it runs as soon as the page is parsed.
+ */
+export function afterCopyDrawn(start: () => void): void {
+  const parsed = () => {
+    const root = document.documentElement
+    const shown = document.getElementById(PRERENDERED_ID) && !root.classList.contains(SESSION_MARK_CLASS)
+    if (!shown || root.hasAttribute(COPY_DRAWN)) start()
+    else document.addEventListener(COPY_DRAWN, start, { once: true })
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', parsed, { once: true })
+  else parsed()
+}
