@@ -27,6 +27,25 @@ export function dialog(): { title: string; message: string; confirm: () => Promi
   }
 }
 
+/** The texts of the open wheel's options, in order. */
+export function wheelOptions(): string[] {
+  return [...document.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent ?? '')
+}
+
+/** Opens a report page's month wheel from its period row. */
+export async function openMonthWheel(wrapper: VueWrapper): Promise<void> {
+  await wrapper.find('.period-row__label').trigger('click')
+  await flushPromises()
+}
+
+/** Taps the open wheel's option at `index`, then its confirm button. */
+export async function pickOnWheel(index: number): Promise<void> {
+  document.querySelectorAll<HTMLElement>('.van-picker-column__item')[index].click()
+  await flushPromises()
+  document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flushPromises()
+}
+
 /** Taps the element whose own text is exactly `text`. */
 export async function tapText(wrapper: VueWrapper, text: string): Promise<void> {
   const target = wrapper.findAll('span, a, button, div[role="button"]').find((el: DOMWrapper<Element>) => el.text() === text)

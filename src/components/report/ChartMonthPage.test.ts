@@ -9,6 +9,7 @@ import { type Answer, json } from '@/platform/fake'
 import { mountPage } from '@/test/mountPage'
 import { brokenAnswers, heldAnswer, LEAKED_VALUE } from '@/test/reportAnswers'
 import { fake } from '@/test/setup'
+import { openMonthWheel, pickOnWheel, wheelOptions } from '@/test/ui'
 
 // the canvas drawing is the browser's: here the charts only show what they are handed
 vi.mock('@/components/chart/LineChart.vue', () => ({
@@ -124,14 +125,9 @@ describe('chart pages', () => {
 
   it('asks for a month picked on its wheel, which offers the stored months', async () => {
     const page = await openChart('speed', json({ code: 200, data: { carMilVos: [speedDay(1)], sumNum: 1 } }))
-    await page.wrapper.find('.period-row__label').trigger('click')
-    await flushPromises()
-    const wheel = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-    expect(wheel.map((o) => o.textContent)).toEqual(['2023年09月', '2023年10月', '2023年11月', '2023年12月', '2024年01月', '2024年02月'])
-    wheel[1].click()
-    await flushPromises()
-    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
-    await flushPromises()
+    await openMonthWheel(page.wrapper)
+    expect(wheelOptions()).toEqual(['2023年09月', '2023年10月', '2023年11月', '2023年12月', '2024年01月', '2024年02月'])
+    await pickOnWheel(1)
     expect(page.urls()).toEqual(['?queryMonth=2024-02', '?queryMonth=2023-10'])
   })
 

@@ -5,6 +5,7 @@ import { open } from '@/shell/navigator'
 import { mountPage } from '@/test/mountPage'
 import { brokenAnswers, heldAnswer, LEAKED_VALUE } from '@/test/reportAnswers'
 import { fake } from '@/test/setup'
+import { openMonthWheel, pickOnWheel, wheelOptions } from '@/test/ui'
 import Report from './report.vue'
 
 vi.mock('@/shell/navigator', async (importOriginal) => ({
@@ -79,14 +80,9 @@ describe('monthly overview', () => {
 
   it('makes its month wheel on the first opening, offering the stored months, and asks for the month picked', async () => {
     const page = await openOverview()
-    await page.wrapper.find('.period-row__label').trigger('click')
-    await flushPromises()
-    const wheel = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-    expect(wheel.map((o) => o.textContent)).toEqual(['2022年12月', '2023年01月', '2023年02月', '2023年03月', '2023年04月', '2023年05月'])
-    wheel[2].click()
-    await flushPromises()
-    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
-    await flushPromises()
+    await openMonthWheel(page.wrapper)
+    expect(wheelOptions()).toEqual(['2022年12月', '2023年01月', '2023年02月', '2023年03月', '2023年04月', '2023年05月'])
+    await pickOnWheel(2)
     expect(page.months()).toEqual(['2023-05', '2023-02'])
   })
 

@@ -4,6 +4,7 @@ import { type Answer, json } from '@/platform/fake'
 import { mountPage } from '@/test/mountPage'
 import { brokenAnswers, heldAnswer, LEAKED_VALUE } from '@/test/reportAnswers'
 import { fake } from '@/test/setup'
+import { openMonthWheel, pickOnWheel, wheelOptions } from '@/test/ui'
 import { reportBounds } from '@/utils/reportBounds'
 import { RISK_ADVICE } from '@/utils/riskAdvice'
 import ReportForm from './reportForm.vue'
@@ -114,14 +115,9 @@ describe('report form', () => {
     const page = await openForm()
     await page.tab(2)
     expect(page.period()).toBe('2023-04')
-    await page.wrapper.find('.period-row__label').trigger('click')
-    await flushPromises()
-    const wheel = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-    expect(wheel.map((o) => o.textContent)).toEqual(['2022年11月', '2022年12月', '2023年01月', '2023年02月', '2023年03月', '2023年04月'])
-    wheel[2].click()
-    await flushPromises()
-    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
-    await flushPromises()
+    await openMonthWheel(page.wrapper)
+    expect(wheelOptions()).toEqual(['2022年11月', '2022年12月', '2023年01月', '2023年02月', '2023年03月', '2023年04月'])
+    await pickOnWheel(2)
     expect(page.period()).toBe('2023-01')
     expect(page.factorUrls().at(-1)).toBe('startDate=2023-01-01&endDate=2023-01-31')
   })
